@@ -1,0 +1,1 @@
+export function serveDist(dir: string, port?: number, host?: string): Promise<{ origin: string; close(): Promise<void> }>;

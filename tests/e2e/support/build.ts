@@ -1,0 +1,17 @@
+// Builds the app once for the browser tests, against the stand-in on a fixed port.
+import { build } from 'vite';
+import { join } from 'node:path';
+
+export const E2E_BACKEND_PORT = 18787;
+export const distDir = join(import.meta.dirname, '../../../node_modules/.tmp/e2e-dist');
+
+export default async function setup(): Promise<void> {
+  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/api`;
+  process.env.VITE_PROBE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
+  await build({
+    root: join(import.meta.dirname, '../../..'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: distDir, emptyOutDir: true },
+  });
+}

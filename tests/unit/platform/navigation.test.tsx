@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { fireEvent, screen } from '@testing-library/react';
+import DialogContent from '@mui/material/DialogContent';
+import * as appShell from '../../../src/platform/appShell';
+import { dialog, navigation, Navigator, page, useBackHandler } from '../../../src/platform/navigation';
+import { renderRoutes, settle, topRoute } from '../support/render';
+
+const p = (name: string) => page(name, () => <div>{name}</div>);
+const d = (name: string, dismissible = true) => dialog(name, () => <DialogContent>{name}</DialogContent>, { dismissible });
+const names = (nav: Navigator) => nav.routes().map((r) => r.name);
+
+describe('navigation stack', () => {
+  it('pushes, pops, replaces the top and counts routes exactly', async () => {
+    const nav = new Navigator();
+    nav.push(p('login'));
+    const loading = nav.push(d('loading'));
+    const gate = nav.replaceTop(p('gate'));
+    expect(names(nav)).toEqual(['login', 'gate']);
+    expect(await loading.closed).toBeUndefined();
+    nav.push(d('result'));
+    nav.pop('ok');
+    expect(nav.count).toBe(2);
+    expect(nav.isTop(gate)).toBe(true);
+    const fresh = nav.pushAndRemoveAll(p('login'));
+    expect(names(nav)).toEqual(['login']);
+    expect(nav.isTop(fresh)).toBe(true);
+  });
+
+  it('removes a route by its handle only while it is still on the stack', () => {
+    const nav = new Navigator();
+    nav.push(p('form'));
+    const progress = nav.push(d('progress'));
+    nav.push(d('result'));
+    expect(nav.remove(progress)).toBe(true);
+    expect(names(nav)).toEqual(['form', 'result']);
+    expect(nav.remove(progress)).toBe(false);
+    expect(names(nav)).toEqual(['form', 'result']);
+  });
+
+  it('settles a route\'s closed promise with the pop result', async () => {
+    const nav = new Navigator();
+    nav.push(p('a'));
+    const r = nav.push(d('ask'));
+    nav.pop(true);
+    await expect(r.closed).resolves.toBe(true);
+  });
+
+  it('back key: handlers first, a fixed dialog stays, the last route leaves the app', () => {
+    const exit = vi.spyOn(appShell, 'exitApp').mockImplementation(() => undefined);
+    const nav = new Navigator();
+    const home = nav.push(p('home'));
+    nav.addBackHandler(home, () => {
+      appShell.exitApp();
+      return true;
+    });
+    nav.push(p('hub'));
+    nav.back();
+    expect(names(nav)).toEqual(['home']);
+    nav.back();
+    expect(names(nav)).toEqual(['home']);
+    expect(exit).toHaveBeenCalledTimes(1);
+    nav.push(d('busy', false));
+    nav.back();
+    expect(names(nav)).toEqual(['home', 'busy']);
+  });
+
+  it('leaves the app on the back key of the only route', () => {
+    const exit = vi.spyOn(appShell, 'exitApp').mockImplementation(() => undefined);
+    const nav = new Navigator();
+    nav.push(p('splash'));
+    nav.back();
+    expect(exit).toHaveBeenCalled();
+    expect(nav.count).toBe(1);
+  });
+
+  it('keeps the navigation layer\'s own locale once it has one', () => {
+    const nav = new Navigator();
+    nav.adoptLocale({ languageCode: 'fr', countryCode: 'FR' });
+    nav.adoptLocale({ languageCode: 'ar', countryCode: 'SA' });
+    expect(nav.locale?.languageCode).toBe('fr');
+    nav.updateLocale({ languageCode: 'ar', countryCode: 'SA' });
+    expect(nav.locale?.languageCode).toBe('ar');
+  });
+});
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>count {n}</button>;
+}
+
+function Guarded() {
+  const [tries, setTries] = useState(0);
+  useBackHandler(() => {
+    setTries((t) => t + 1);
+    return true;
+  });
+  return <p>kept {tries}</p>;
+}
+
+describe('navigation view', () => {
+  it('keeps a covered page mounted with its state, and draws a dialog over the page beneath', async () => {
+    await renderRoutes([page('first', () => <Counter />)]);
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    await settle();
+    navigation().push(p('second'));
+    await settle();
+    expect(topRoute()).toHaveTextContent('second');
+    navigation().pop();
+    await settle();
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible();
+    navigation().push(d('loading'));
+    await settle();
+    expect(screen.getByRole('dialog')).toHaveTextContent('loading');
+    expect(screen.getByText('count 1')).toBeVisible();
+  });
+
+  it('a tap outside closes a dismissible dialog, not a fixed one', async () => {
+    await renderRoutes([p('page'), d('fixed', false)]);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await settle();
+    expect(navigation().count).toBe(2);
+    navigation().pop();
+    navigation().push(d('free'));
+    await settle();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await settle();
+    expect(names(navigation())).toEqual(['page']);
+  });
+
+  it('routes the back key to the top screen\'s handler', async () => {
+    await renderRoutes([p('below'), page('guarded', () => <Guarded />)]);
+    navigation().back();
+    await settle();
+    expect(names(navigation())).toEqual(['below', 'guarded']);
+    expect(screen.getByText('kept 1')).toBeInTheDocument();
+  });
+});

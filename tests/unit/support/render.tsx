@@ -1,0 +1,64 @@
+// Renders routes inside the same scopes the shell gives them (string table,
+// theme, navigation stack) without the start-up sequence.
+import { act, render, type RenderResult } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { BuildContextScope, type BuildContext } from '../../../src/app_context';
+import { _DemoLocalizationsDelegate } from '../../../src/localisation/localization';
+import { _locale } from '../../../src/localisation/language_constants';
+import { navigation, NavigatorView, type RouteSpec } from '../../../src/platform/navigation';
+import { appTheme } from '../../../src/theme';
+
+export async function renderRoutes(
+  specs: RouteSpec[],
+  options: { language?: 'fr' | 'ar'; setLocale?: BuildContext['app'] } = {},
+): Promise<RenderResult & { context: BuildContext }> {
+  const localization = await _DemoLocalizationsDelegate.load(_locale(options.language ?? 'fr'));
+  const context: BuildContext = { localization, app: options.setLocale ?? null };
+  const nav = navigation();
+  specs.forEach((s) => nav.push(s));
+  const direction = options.language === 'ar' ? 'rtl' : 'ltr';
+  let result!: RenderResult;
+  await act(async () => {
+    result = render(
+      <ThemeProvider theme={appTheme(direction)}>
+        <BuildContextScope.Provider value={context}>
+          <NavigatorView navigator={nav} />
+        </BuildContextScope.Provider>
+      </ThemeProvider>,
+    );
+  });
+  return Object.assign(result, { context });
+}
+
+/** The element of the route on top of the stack. */
+export function topRoute(): HTMLElement {
+  const el = document.querySelector('[data-route-top="true"]');
+  if (!el) throw new Error('No route on the stack');
+  return el as HTMLElement;
+}
+
+/** Lets pending promises and React updates settle. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+/**
+ * Waits, without timers, until `check` stops throwing: works under fake
+ * timers, where Testing Library's own waiting never ends.
+ */
+export async function until<T>(check: () => T, rounds = 500): Promise<T> {
+  let last: unknown;
+  for (let i = 0; i < rounds; i++) {
+    try {
+      return check();
+    } catch (error) {
+      last = error;
+    }
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+  }
+  throw last;
+}
