@@ -2,8 +2,9 @@
 import { build } from 'vite';
 import { join } from 'node:path';
 
-export const E2E_BACKEND_PORT = 18787;
-export const distDir = join(import.meta.dirname, '../../../node_modules/.tmp/e2e-dist');
+// Settable so two checkouts can run their browser tests side by side.
+export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 18787);
+export const distDir = join(import.meta.dirname, '../../../.e2e-dist');
 
 export default async function setup(): Promise<void> {
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/api`;
