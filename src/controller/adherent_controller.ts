@@ -1,0 +1,324 @@
+// The member controller: sign-in, the version gate, the member record and the
+// local copy of the member's profile in the preferences.
+import { isJsonObject, jsonNumber, optionalText, textForm, type JsonObject } from '../models/json';
+import { logger } from '../platform/logger';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+import { send, type HttpResponse } from '../platform/http';
+import { settings } from '../platform/settings';
+import {
+  apiUrl,
+  authorizationValue,
+  BASIC_AUTH_KEY,
+  basicAuthValue,
+  decodeOrNull,
+  logBody,
+} from './request_conventions';
+
+/** The program's own version number, compared with the backend's authorised version. */
+export const version = 205;
+
+/** The 23 profile keys, in the order of the profile list `infos`. */
+export const PROFILE_KEYS = [
+  'dateNess',
+  'situationFam',
+  'sexe',
+  'd_g',
+  'code_postal',
+  'rib',
+  'd_e_s',
+  'securite_sociale',
+  'question1',
+  'question2',
+  'question3',
+  'question4',
+  'question5',
+  'reponse2',
+  'reponse3',
+  'reponse4',
+  'reponse5',
+  'nom',
+  'pnom',
+  'telephone',
+  'email',
+  'adresse',
+  'vile',
+] as const;
+
+export type ProfileKey = (typeof PROFILE_KEYS)[number];
+
+/** The 28 preference keys written from a member record, with the record member each comes from. */
+export const MEMBER_RECORD_KEYS: ReadonlyArray<readonly [key: string, member: string]> = [
+  ['id', 'id'],
+  ['santeIndiv', 'sante_indi'],
+  ['validation', 'validation'],
+  ['etatPiece', 'etat_piece_justificatives'],
+  ['nom', 'nom'],
+  ['pnom', 'prenom'],
+  ['email', 'email'],
+  ['telephone', 'telephone'],
+  ['adresse', 'adresse'],
+  ['vile', 'ville'],
+  ['situationFam', 'situation_familiale'],
+  ['dateNess', 'date_naissance'],
+  ['sexe', 'sexe'],
+  ['d_g', 'd_g'],
+  ['code_postal', 'code_postal'],
+  ['rib', 'rib'],
+  ['d_e_s', 'date_entree_service'],
+  ['securite_sociale', 'securite_sociale'],
+  ['question1', 'question1'],
+  ['question2', 'question2'],
+  ['question3', 'question3'],
+  ['question4', 'question4'],
+  ['question5', 'question5'],
+  ['reponse2', 'reponse2'],
+  ['reponse3', 'reponse3'],
+  ['reponse4', 'reponse4'],
+  ['reponse5', 'reponse5'],
+  ['user_id', 'user_id'],
+];
+
+/** Members read in text form ("null" when missing); the others are text or removed. */
+const TEXT_FORM_MEMBERS = new Set(['id', 'user_id', 'validation', 'etat_piece_justificatives']);
+
+const SIGN_IN_STATUSES = new Set([401, 404, 422, 500]);
+
+export class Adherent_controller {
+  baseUrl = settings.apiBaseUrl;
+  errors = '';
+  lastStatus = 0;
+  /** 1: this build is authorised; 2: an update is required; 3: not established. */
+  versionState = 3;
+  dataOk = false;
+  nom = '';
+  pnom = '';
+  telephone = '';
+  email = '';
+  adresse = '';
+  vile = '';
+  dateNess = '';
+  sexe = '';
+  situationFam = '';
+  d_g = '';
+  code_postal = '';
+  rib = '';
+  d_e_s = '';
+  securite_sociale = '';
+  question1 = '';
+  question2 = '';
+  question3 = '';
+  question4 = '';
+  question5 = '';
+  reponse2 = '';
+  reponse3 = '';
+  reponse4 = '';
+  reponse5 = '';
+  infos: string[] = [];
+  isSanteIndiv = false;
+  validationCode = 0;
+
+  /**
+   * Signs in. The outcome is left in `lastStatus` (200 on success; 401, 404,
+   * 422 or 500 as answered; 0 when no recorded answer came) and
+   * `versionState`. Never rejects: a missing answer is a status of 0.
+   */
+  async login(email: string, password: string): Promise<void> {
+    // A stale success of an earlier attempt must never count for this one.
+    this.lastStatus = 0;
+    await this.getAppVersion(email, password);
+    logger.debug('enter the post data 1');
+    const value = basicAuthValue(email, password);
+    logger.debug('enter the post data 2');
+    let answer: HttpResponse;
+    try {
+      answer = await send({
+        method: 'POST',
+        url: apiUrl('/auth'),
+        headers: { Authorization: value },
+        body: { kind: 'form', fields: [['email', email], ['password', password]] },
+      });
+    } catch (error) {
+      logger.error('Sign-in request failed: ', error);
+      return;
+    }
+    const success = answer.status === 200 || answer.status === 201;
+    if (success || SIGN_IN_STATUSES.has(answer.status)) logBody(answer.text);
+    if (!success) {
+      if (SIGN_IN_STATUSES.has(answer.status)) this.lastStatus = answer.status;
+      logger.debug('data {data}');
+      return;
+    }
+    const decoded = decodeOrNull(answer.text);
+    const record = isJsonObject(decoded) ? decoded['data'] : undefined;
+    if (!isJsonObject(record)) {
+      // A success without a readable member record would leave the member
+      // signed in with nothing stored: count it as a server problem.
+      logger.debug('Sign-in answer without a member record');
+      this.lastStatus = 500;
+      return;
+    }
+    try {
+      await this.storeMemberRecord(record);
+      // Only credentials the backend accepted are kept.
+      await this._saveBasicAuth(value);
+    } catch (error) {
+      logger.error('Member record not stored: ', error);
+      this.lastStatus = 500;
+      return;
+    }
+    this.lastStatus = 200;
+  }
+
+  /** Asks the backend for the authorised version; sets `versionState`. Never rejects. */
+  async getAppVersion(email: string, password: string): Promise<void> {
+    const stored = await authorizationValue();
+    const typed = basicAuthValue(email, password);
+    try {
+      const answer = await send({
+        method: 'GET',
+        url: apiUrl('/getAuthorizedMobileAppVersion'),
+        headers: { Authorization: stored === '0' ? typed : stored, Accept: 'application/json' },
+      });
+      if (answer.status === 200) {
+        logBody(answer.text);
+        const decoded = decodeOrNull(answer.text);
+        const authorised = isJsonObject(decoded) ? jsonNumber(decoded['version']) : null;
+        if (authorised === null || Number.isNaN(authorised)) throw new Error('The version answer holds no version number');
+        if (stored !== '0') logger.debug(String(authorised), String(version));
+        this.versionState = authorised <= version ? 1 : 2;
+      } else {
+        if (answer.status >= 401 && answer.status <= 419) logBody(answer.text);
+        else logger.debug(answer.reasonPhrase);
+        this.versionState = 3;
+      }
+    } catch (error) {
+      logger.error('Version not established: ', error);
+    }
+  }
+
+  async _saveBasicAuth(value: string): Promise<void> {
+    await secureStore().set(BASIC_AUTH_KEY, value);
+  }
+
+  /** Fetches the member record and stores it; `dataOk` tells whether the answer carried no failure marker. */
+  async getDataUser(): Promise<void> {
+    const id = preferences().getString('id') ?? 0;
+    logger.debug('enter the post data 1');
+    const authorization = await authorizationValue();
+    logger.debug('enter the post data 2');
+    const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id), headers: { Authorization: authorization } });
+    const decoded = decodeOrNull(answer.text);
+    // A profile value may contain the word "failed": decide from the status and `data`.
+    const record = isJsonObject(decoded) ? decoded['data'] : undefined;
+    this.dataOk = answer.status === 200 && isJsonObject(record);
+    if (this.dataOk && isJsonObject(record)) {
+      logger.debug('id : ' + textForm(record['id']));
+      logger.debug('santeIndiv : ' + textForm(record['sante_indi']));
+      logger.debug('validation : ' + textForm(record['validation']));
+      logger.debug('etatPiece : ' + textForm(record['etat_piece_justificatives']));
+      await this.storeMemberRecord(record);
+    } else {
+      logger.debug('data : ' + textForm(isJsonObject(decoded) ? decoded['error'] : undefined));
+    }
+  }
+
+  /** Refreshes only the stored `validation` from the member record. */
+  async getDataValidationFromDatabase(): Promise<string[]> {
+    const id = preferences().getString('id') ?? 0;
+    const authorization = await authorizationValue();
+    const answer = await send({
+      method: 'GET',
+      url: apiUrl('/adherent/', id),
+      headers: { Authorization: authorization, Accept: 'application/json' },
+    });
+    logBody(answer.text);
+    if (answer.status === 200) {
+      const decoded = decodeOrNull(answer.text);
+      const record = isJsonObject(decoded) ? decoded['data'] : undefined;
+      if (!isJsonObject(record)) throw new Error('The member record answer holds no record');
+      void preferences().setString('validation', textForm(record['validation']));
+    }
+    return [];
+  }
+
+  /** Writes the 28 keys of a member record; resolves once they are persisted. */
+  async storeMemberRecord(record: JsonObject): Promise<void> {
+    const values = MEMBER_RECORD_KEYS.map(([, member]) =>
+      TEXT_FORM_MEMBERS.has(member) ? textForm(record[member]) : optionalText(record[member]),
+    );
+    await this._saveInfosAdherent(...values);
+  }
+
+  /** Writes each value under its key (null removes it), in the order of the record keys. */
+  async _saveInfosAdherent(...values: Array<string | null>): Promise<void> {
+    const store = preferences();
+    const writes = MEMBER_RECORD_KEYS.map(([key], i) => store.setString(key, values[i] ?? null));
+    logger.debug('kyID : ' + store.getString('id'));
+    logger.debug('santeindiv : ' + store.getString('santeIndiv'));
+    logger.debug('vile : ' + store.getString('vile'));
+    logger.debug('tele : ' + store.getString('telephone'));
+    logger.debug('adress : ' + store.getString('adresse'));
+    await Promise.all(writes);
+  }
+
+  /** Reads the 23 profile keys into the fields and the list `infos`. */
+  async readAdherentInfos(): Promise<string[]> {
+    const store = preferences();
+    await store.ready();
+    const list = PROFILE_KEYS.map((key) => {
+      const value = store.getString(key) ?? '';
+      this[key] = value;
+      return value;
+    });
+    this.infos = list;
+    return list;
+  }
+
+  /** Reads the seven contact values; `infos` is left alone. */
+  async readAdherentInfos1(): Promise<string[]> {
+    const store = preferences();
+    await store.ready();
+    const keys = ['nom', 'pnom', 'telephone', 'email', 'adresse', 'vile', 'dateNess'] as const;
+    return keys.map((key) => {
+      const value = store.getString(key) ?? '';
+      this[key] = value;
+      return value;
+    });
+  }
+
+  /** Individual health cover: the stored flag differs from "0" (a missing flag differs too). */
+  async getSanteIndivInfos(): Promise<void> {
+    const store = preferences();
+    await store.ready();
+    this.isSanteIndiv = (store.getString('santeIndiv') ?? "pas d'information") !== '0';
+    logger.debug(String(this.isSanteIndiv));
+  }
+
+  /** Reads the stored validation state, then asks for the acceptance state. */
+  async getValidationInfos(): Promise<void> {
+    const store = preferences();
+    await store.ready();
+    this.validationCode = parseWholeNumber(store.getString('validation') ?? "pas d'information");
+    await this.getEtatBulletin();
+  }
+
+  /** Asks for the member's acceptance state; fails unless the answer is 200. */
+  async getEtatBulletin(): Promise<void> {
+    const userId = preferences().getString('user_id') ?? '0';
+    const authorization = await authorizationValue();
+    const answer = await send({
+      method: 'GET',
+      url: apiUrl('/etat_accepter_bulletin_mobile/', userId),
+      headers: { Authorization: authorization },
+    });
+    if (answer.status !== 200) throw new Error('Failed to load the etat bulletin accepted');
+    if (decodeOrNull(answer.text) === null) throw new Error('The acceptance state answer is not JSON');
+  }
+}
+
+/** A decimal whole number, or a FormatException-like error. */
+export function parseWholeNumber(text: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`Invalid whole number: ${text}`);
+  return Number.parseInt(text.trim(), 10);
+}
