@@ -1559,12 +1559,23 @@ function family(x, cx, baseY, r) {
   bust(x, cx - r * 0.05, baseY - r * 2.55, r * 0.78, { hairStyle: 'curly', hair: C.hair2, skin: C.skin1, shirt: C.yellow, collar: C.white, bodyH: 4.5 });
 }
 
+// The sign-in header carries a slogan in white and in navy over its left
+// part, so that part is a mid sky blue on which both read.
+function skyBackdrop(x, w, h, seed) {
+  x.fillStyle = lin(x, 0, 0, w, 0, [[0, '#7CC6EE'], [0.45, '#4F9FD6'], [1, C.navy2]]);
+  x.fillRect(0, 0, w, h);
+  x.save();
+  x.globalAlpha = 0.06;
+  scatterPlus(x, w, h, 26, seed, C.white, 6, 14);
+  x.restore();
+}
+
 function makeAccueil() {
   const W = 1080;
   const H = 720;
   const k = canvas(W, H);
   const { x } = k;
-  navyBackdrop(x, W, H, 11);
+  skyBackdrop(x, W, H, 11);
   // light halo on the right
   circle(x, 800, 400, 380, rgba(C.white, 0.04));
   circle(x, 800, 400, 300, rgba(C.white, 0.06));

@@ -1,11 +1,394 @@
-import { useBuildContext } from '../../app_context';
+// The sign-in screen and the update gate it leads to.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import Lock from '@mui/icons-material/Lock';
+import Language from '@mui/icons-material/Language';
+import Download from '@mui/icons-material/Download';
+import Refresh from '@mui/icons-material/Refresh';
+import { useBuildContext, type BuildContext } from '../../app_context';
 import { getTranslated } from '../../localisation/language_constants';
+import { changeLanguage } from '../../localisation/change_language';
+import { Language as LanguageEntry } from '../../models/language';
+import { Message } from '../../models/message';
+import { Adherent_controller } from '../../controller/adherent_controller';
+import { getToken, saveToken } from '../../controller/push_token';
+import { registry } from '../../platform/registry';
+import { dialog, navigation, page, useRoute, type Route } from '../../platform/navigation';
+import { preferences } from '../../platform/preferences';
+import { secureStore } from '../../platform/secureStore';
+import { push } from '../../platform/push';
+import { runtimePlatform } from '../../platform/runtime';
+import { launcher } from '../../platform/launcher';
+import { after } from '../../platform/timers';
+import { assetUrl } from '../../platform/assets';
+import { logger } from '../../platform/logger';
+import { settings } from '../../platform/settings';
+import { PRIMARY } from '../../theme';
+import { showLoadingDialog, showResultDialog } from '../../Widgets/dialogs';
+import { FitWidth } from '../../Widgets/fit_width';
+import { lazyScreen } from '../../Widgets/lazy_screen';
 
-export function LoginScreen({ internet }: { internet: boolean }) {
+/** Matched against the e-mail exactly as typed. */
+export const EMAIL_PATTERN = /(^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$)/;
+export const MAX_CREDENTIAL_LENGTH = 100;
+
+export function checkIfEmpty(email: string, password: string): boolean {
+  return email === '' || password === '';
+}
+
+/**
+ * The local checks, in order: the message key of the first failure, or null
+ * when the credentials may be sent.
+ */
+export function localCheck(email: string, password: string): string | null {
+  const emailValid = EMAIL_PATTERN.test(email);
+  const passes =
+    emailValid &&
+    email.trim().toLowerCase() !== '' &&
+    email.length <= MAX_CREDENTIAL_LENGTH &&
+    password.trim() !== '' &&
+    password.length <= MAX_CREDENTIAL_LENGTH;
+  if (passes) return null;
+  if (checkIfEmpty(email, password)) return 'AjoAdrEtMotPass';
+  if (!emailValid) return 'VotrAdrsErr';
+  return 'AdrMotIncorrect';
+}
+
+/** The message key for a refused sign-in, or null for a success. */
+export function outcomeMessageKey(status: number): string | null {
+  switch (status) {
+    case 200:
+    case 201:
+      return null;
+    case 0:
+      return 'verifConx';
+    case 401:
+      return 'AdrMotIncorrect';
+    case 404:
+    case 422:
+      return 'utilisPasTrouve';
+    case 500:
+      return 'problmServ';
+    default:
+      return '';
+  }
+}
+
+const HomeScreen = lazyScreen(() => import('../home/home_screen'));
+
+function openGate(versionState: number, loading: Route | null): void {
+  const nav = navigation();
+  const gate = page('gate', () => <_MisAJourScreen versionState={versionState} />);
+  // The gate takes the loading dialog's place, so going back from it never uncovers a spinner.
+  if (loading && nav.isTop(loading)) nav.replaceTop(gate);
+  else {
+    nav.remove(loading);
+    nav.push(gate);
+  }
+}
+
+async function _launchURL(): Promise<void> {
+  const address = settings.makerSiteUrl;
+  if (await launcher().canOpen(address)) await launcher().open(address);
+  else throw new Error('Could not launch ' + address);
+}
+
+function PasswordChangeDialog() {
   const context = useBuildContext();
+  const route = useRoute();
   return (
-    <div data-internet={internet} style={{ padding: 24 }}>
-      <h1>{getTranslated(context, 'SeConnecter')}</h1>
+    <>
+      <DialogTitle>{getTranslated(context, 'Message')}</DialogTitle>
+      <DialogContent>{getTranslated(context, 'RecMotPass')}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => navigation().remove(route)}>{getTranslated(context, 'Ok')}</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function Slogan({ context }: { context: BuildContext }) {
+  const line = (text: string, color: string, extra?: CSSProperties): ReactNode => (
+    <div style={{ color, lineHeight: 1.1, ...extra }}>{text}</div>
+  );
+  if (getTranslated(context, 'lang') === 'عربية') {
+    return (
+      <div style={{ fontSize: 30, fontWeight: 700 }}>
+        {line('تأمينك', '#fff')}
+        {line('بين يديك', PRIMARY)}
+      </div>
+    );
+  }
+  return (
+    <div style={{ fontFamily: 'ariblk, sans-serif', fontSize: 19 }} dir="ltr">
+      {line('Votre', PRIMARY)}
+      {line('ASSURANCE', '#fff', { fontSize: 24, fontWeight: 900 })}
+      {line('à portée de main', PRIMARY)}
     </div>
   );
 }
+
+export function LoginScreen({ internet: internetArg }: { internet: boolean }) {
+  const context = useBuildContext();
+  const [internet] = useState(internetArg);
+  const [controller] = useState(() => registry.register(Adherent_controller, new Adherent_controller()));
+  const [, setMessages] = useState<Message[]>([]);
+  const [, setMessageCount] = useState(0);
+  const [, rebuild] = useState(0);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const busy = useRef(false);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    if (internet) {
+      void isSaved();
+      read();
+      void getToken();
+      void saveToken();
+    }
+    const unsubscribe = push().onForegroundMessage(() => {
+      setMessageCount((n) => n + 1);
+      setMessages((list) => [...list, new Message()]);
+    });
+    if (runtimePlatform() === 'ios') push().requestPermission().catch((e: unknown) => logger.error('Permission request failed: ', e));
+    return () => {
+      live.current = false;
+      unsubscribe();
+    };
+    // The start-up reads run once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function isSaved(): Promise<void> {
+    let login: string | null = null;
+    let storedPassword: string | null = null;
+    try {
+      login = await secureStore().get('login');
+      storedPassword = await secureStore().get('password');
+    } catch (error) {
+      logger.error('Encrypted store not read: ', error);
+      return;
+    }
+    if (login === null || storedPassword === null) {
+      logger.debug('there is no informations');
+      if (live.current) rebuild((n) => n + 1);
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    const loading = showLoadingDialog();
+    try {
+      await controller.login(login, storedPassword);
+    } finally {
+      busy.current = false;
+    }
+    if (controller.lastStatus === 200 || controller.lastStatus === 201) openGate(controller.versionState, loading);
+    else {
+      navigation().remove(loading);
+      controller.lastStatus = 0;
+    }
+    if (live.current) rebuild((n) => n + 1);
+  }
+
+  // The preference `token` is only read: nothing writes it, and it must not
+  // open the gate by itself (that would be a way past the sign-in).
+  function read(): void {
+    const token = preferences().getString('token') ?? '0';
+    if (token !== '0') logger.debug('A stored token was found and ignored');
+  }
+
+  async function signIn(): Promise<void> {
+    if (busy.current) return;
+    const failure = localCheck(email, password);
+    if (failure !== null) {
+      showResultDialog({ title: getTranslated(context, 'Attention'), message: getTranslated(context, failure) });
+      return;
+    }
+    busy.current = true;
+    const loading = showLoadingDialog();
+    try {
+      await controller.login(email.trim().toLowerCase(), password.trim());
+    } finally {
+      busy.current = false;
+    }
+    const key = outcomeMessageKey(controller.lastStatus);
+    if (key === null) {
+      openGate(controller.versionState, loading);
+      return;
+    }
+    // The loading dialog closes with the outcome, whatever the language.
+    navigation().remove(loading);
+    const message = key === '' ? ' [' + controller.lastStatus + ']' : getTranslated(context, key);
+    showResultDialog({ title: getTranslated(context, 'Attention'), message });
+    controller.lastStatus = 0;
+  }
+
+  const french = getTranslated(context, 'lang') === 'francais';
+  const fieldStyle = { '& .MuiOutlinedInput-root': { background: '#fff' } };
+
+  return (
+    <div data-internet={internet} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ position: 'relative', width: '100%' }}>
+        <img src={assetUrl('assets/images/accueil.png')} alt="" style={{ width: '100%', display: 'block' }} />
+        <div style={{ position: 'absolute', top: '18%', left: '6%' }}>
+          <Slogan context={context} />
+        </div>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '8px 24px 24px', flex: 1 }}>
+        <img src={assetUrl('assets/images/tuvexlogo6.png')} alt="Tuvex" style={{ width: '55%', alignSelf: 'center' }} />
+        <TextField
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          placeholder={getTranslated(context, 'NomUtilisateur')}
+          type="email"
+          sx={fieldStyle}
+          slotProps={{
+            htmlInput: { 'aria-label': getTranslated(context, 'NomUtilisateur'), inputMode: 'email', autoCapitalize: 'none' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <AccountCircle />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          placeholder={getTranslated(context, 'MotDePasse')}
+          type="password"
+          sx={fieldStyle}
+          slotProps={{
+            htmlInput: { 'aria-label': getTranslated(context, 'MotDePasse'), autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, autoComplete: 'off' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Lock />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Button variant="contained" size="large" onClick={() => void signIn()} sx={{ py: 1.5, color: '#fff' }}>
+          {getTranslated(context, 'SeConnecter')}
+        </Button>
+        <Button variant="text" onClick={() => navigation().push(dialog('passwordChange', () => <PasswordChangeDialog />))}>
+          {getTranslated(context, 'MotDePasseOub')}
+        </Button>
+        <Select
+          value=""
+          displayEmpty
+          variant="standard"
+          disableUnderline
+          inputProps={{ 'aria-label': french ? 'Changer la langue' : 'تغيير اللغة' }}
+          renderValue={() => (
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+              {french ? 'Changer la langue  ' : 'تغيير اللغة '}
+              <Language htmlColor="#000" />
+            </span>
+          )}
+          onChange={(e) => {
+            const picked = LanguageEntry.languageList().find((l) => l.languageCode === e.target.value);
+            if (picked) void changeLanguage(context, picked);
+          }}
+          sx={{ alignSelf: 'center' }}
+        >
+          {LanguageEntry.languageList().map((l) => (
+            <MenuItem key={l.languageCode} value={l.languageCode}>
+              <span style={{ fontSize: 28, marginInlineEnd: 12 }}>{l.flag}</span>
+              {l.name}
+            </MenuItem>
+          ))}
+        </Select>
+      </div>
+      <footer style={{ background: PRIMARY, color: '#fff', padding: '14px 16px', textAlign: 'center' }}>
+        <div style={{ fontWeight: 600 }}>{getTranslated(context, 'BienVenueTuvexSante')}</div>
+        <button
+          type="button"
+          onClick={() => _launchURL().catch((e: unknown) => logger.error('', e))}
+          style={{ background: 'none', border: 'none', color: '#fff', textDecoration: 'underline', marginTop: 6, cursor: 'pointer', font: 'inherit', fontSize: 13 }}
+        >
+          {getTranslated(context, 'lienFabricant')}
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+export const GATE_DELAY_MS = 1000;
+
+/** The page body for a version state, or nothing. */
+export function getSpecifiqueScreen(versionState: number, context: BuildContext, route: Route | null): ReactNode {
+  if (versionState === 2) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
+        <div style={{ width: 360, fontWeight: 700, textAlign: 'center', whiteSpace: 'normal' }}>{getTranslated(context, 'faiteUneMiseAJourSVP')}</div>
+        <Button
+          variant="contained"
+          endIcon={<Download />}
+          sx={{ fontWeight: 700 }}
+          onClick={() => launcher().open(settings.storePageUrl).catch((e: unknown) => logger.error('Store page not opened: ', e))}
+        >
+          {getTranslated(context, 'mettreAJour')}
+        </Button>
+      </div>
+    );
+  }
+  if (versionState === 3) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14 }}>
+        <div style={{ fontWeight: 700, fontSize: 24, textAlign: 'center' }}>{getTranslated(context, 'impossibleconnecte')}</div>
+        <hr style={{ width: '80vw', border: 0, borderTop: '1px solid #000', margin: 0 }} />
+        <div style={{ fontWeight: 700 }}>{getTranslated(context, 'reessayer')}</div>
+        <Button
+          variant="contained"
+          color="success"
+          endIcon={<Refresh htmlColor="#fff" />}
+          sx={{ width: '33vw', color: '#fff', fontWeight: 700, background: '#43a047' }}
+          onClick={() => navigation().remove(route)}
+        >
+          {getTranslated(context, 'Ok')}
+        </Button>
+      </div>
+    );
+  }
+  return null;
+}
+
+export function MisAJourScreen({ versionState: versionStateArg }: { versionState: number }) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const [versionState] = useState(versionStateArg);
+
+  useEffect(() => {
+    if (versionState !== 1) return;
+    // Leaving the gate within the second cancels the way on to the home screen.
+    return after(GATE_DELAY_MS, () => {
+      if (navigation().isTop(route)) navigation().push(page('home', () => <HomeScreen />));
+    });
+  }, [versionState, route]);
+
+  const body = getSpecifiqueScreen(versionState, context, route);
+  return (
+    <div style={{ minHeight: '100%', background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ height: 200 }} />
+      <img src={assetUrl('assets/images/splash.png')} alt="" style={{ height: 170 }} />
+      {body !== null && <FitWidth>{body}</FitWidth>}
+      <div style={{ height: 10 }} />
+    </div>
+  );
+}
+
+/** The update gate under the name the sign-in screen knows it by. */
+export const _MisAJourScreen = MisAJourScreen;

@@ -2,7 +2,7 @@
 // test file; every test gets a fresh browser context (empty storage).
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startStandIn, type StandIn } from '../../../server/testing';
+import { DEMO_MEMBER, startStandIn, type StandIn } from '../../../server/testing';
 import { serveDist } from '../../../scripts/serve-dist.mjs';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../../../scripts/chromium.mjs';
 import { distDir, E2E_BACKEND_PORT } from './build';
@@ -15,6 +15,10 @@ export interface BrowserApp {
   open(options?: { language?: string }): Promise<void>;
   /** Opens the app again in the same context, as a restart would. */
   restart(): Promise<void>;
+  /** Types the credentials on the sign-in screen (French) and presses the button. */
+  typeCredentials(email: string, password: string): Promise<void>;
+  /** From a fresh start, signs the demo member in and waits for the home screen. */
+  signIn(email?: string, password?: string): Promise<void>;
 }
 
 export function withBrowserApp(): BrowserApp {
@@ -55,6 +59,18 @@ export function withBrowserApp(): BrowserApp {
   };
   app.restart = async () => {
     await app.page.goto(app.origin + '/');
+  };
+  app.typeCredentials = async (email, password) => {
+    const login = app.page.locator('[data-route="login"]');
+    await login.getByLabel('Adresse e-mail').fill(email);
+    await login.getByLabel('Mot de passe').fill(password);
+    await login.getByRole('button', { name: 'Se connecter' }).click();
+  };
+  app.signIn = async (email = DEMO_MEMBER.email, password = DEMO_MEMBER.password) => {
+    await app.open();
+    await app.page.locator('[data-route="login"]').waitFor();
+    await app.typeCredentials(email, password);
+    await app.page.locator('[data-route="home"]').waitFor({ state: 'attached' });
   };
   return app;
 }
