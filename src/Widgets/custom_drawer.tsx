@@ -130,7 +130,7 @@ export function CustomDrawer({ open, onClose }: CustomDrawerProps) {
 
 function _buildDrawerOption(icon: ReactNode, text: string, onTap: () => void, disabled = false) {
   return (
-    <ListItemButton onClick={onTap} disabled={disabled}>
+    <ListItemButton onClick={onTap} disabled={disabled} sx={{ flexGrow: 0 }}>
       <ListItemIcon>{icon}</ListItemIcon>
       <ListItemText primary={text} slotProps={{ primary: { sx: { fontSize: 16 } } }} />
     </ListItemButton>

@@ -49,9 +49,10 @@ export function HomeScreen() {
     void setVersionToDatabase();
   }, []);
 
-  // The back key leaves the app from here; an open side menu closes first.
+  // The back key leaves the app from here; an open menu closes first.
   useBackHandler(() => {
-    if (drawerOpen) setDrawerOpen(false);
+    if (languageAnchor) setLanguageAnchor(null);
+    else if (drawerOpen) setDrawerOpen(false);
     else exitApp();
     return true;
   });
@@ -82,7 +83,7 @@ export function HomeScreen() {
     setTab(forward ? 1 : 0);
   };
 
-  const tabSx = { fontSize: 14, '&.Mui-selected': { fontWeight: 700, fontSize: 16 } } as const;
+  const tabSx = { fontSize: 14, textTransform: 'none', '&.Mui-selected': { fontWeight: 700, fontSize: 16 } } as const;
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>

@@ -89,6 +89,10 @@ describe('home screen', () => {
     await openMenu();
     act(() => navigation().back());
     await waitFor(() => expect(menu()).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Changer la langue' }));
+    await until(() => screen.getAllByRole('menuitem'));
+    act(() => navigation().back());
+    await waitFor(() => expect(screen.queryAllByRole('menuitem')).toEqual([]));
     expect(exit).not.toHaveBeenCalled();
     act(() => navigation().back());
     expect(exit).toHaveBeenCalledTimes(1);
