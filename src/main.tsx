@@ -20,6 +20,7 @@ import { appTheme, styleCache } from './theme';
 import { CenteredProgress } from './Widgets/centered_progress';
 import { FitWidth } from './Widgets/fit_width';
 import { LoginScreen } from './screens/login/login_screen';
+import { setSignInRoute } from './screens/login/sign_in_route';
 
 export const SUPPORTED_LOCALES: readonly Locale[] = [
   { languageCode: 'fr', countryCode: 'FR' },
@@ -34,6 +35,8 @@ export function resolveLocale(preferred: Locale | null, supported: readonly Loca
   }
   return supported[0];
 }
+
+setSignInRoute((internet) => page('login', () => <LoginScreen internet={internet} />));
 
 export const SPLASH_DELAY_MS = 2000;
 

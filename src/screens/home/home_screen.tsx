@@ -1,9 +1,132 @@
+// The signed-in member's main screen: the app bar with the language menu and
+// the profile button, the two tabs and the side menu.
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
+import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import LanguageIcon from '@mui/icons-material/Language';
+import MenuIcon from '@mui/icons-material/Menu';
 import { useBuildContext } from '../../app_context';
+import { changeLanguage } from '../../localisation/change_language';
 import { getTranslated } from '../../localisation/language_constants';
+import { Language } from '../../models/language';
+import { setVersionToDatabase } from '../../controller/app_version_controller';
+import { exitApp } from '../../platform/appShell';
+import { assetUrl } from '../../platform/assets';
+import { logger } from '../../platform/logger';
+import { navigation, page, useBackHandler, useRoute } from '../../platform/navigation';
+import { CustomDrawer } from '../../Widgets/custom_drawer';
+import { lazyScreen } from '../../Widgets/lazy_screen';
+import { FirstPage } from './services_caroussel_and_notifications';
+import { SecondPage } from './agences_map';
+
+const ProfileScreen = lazyScreen(() => import('./profile/profile_screen'));
+
+/** A horizontal move longer than this, and longer than it is tall, changes the tab. */
+const SWIPE_PX = 60;
 
 export function HomeScreen() {
   const context = useBuildContext();
-  return <h1 style={{ padding: 24 }}>{getTranslated(context, 'Accueil')}</h1>;
+  const route = useRoute();
+  const theme = useTheme();
+  const [tab, setTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [languageAnchor, setLanguageAnchor] = useState<HTMLElement | null>(null);
+  const reported = useRef(false);
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    // One report per start of the screen, also when effects run twice in development.
+    if (reported.current) return;
+    reported.current = true;
+    void setVersionToDatabase();
+  }, []);
+
+  // The back key leaves the app from here; an open menu closes first.
+  useBackHandler(() => {
+    if (languageAnchor) setLanguageAnchor(null);
+    else if (drawerOpen) setDrawerOpen(false);
+    else exitApp();
+    return true;
+  });
+
+  const openProfile = () => {
+    if (navigation().isTop(route)) navigation().push(page('profile', () => <ProfileScreen />));
+  };
+
+  const chooseLanguage = (language: Language) => {
+    setLanguageAnchor(null);
+    changeLanguage(context, language).catch((error: unknown) => logger.error('Language not saved: ', error));
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    const t = event.touches[0];
+    touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = touchStart.current;
+    const t = event.changedTouches[0];
+    touchStart.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(dy)) return;
+    // Right to left, the next tab lies to the left.
+    const forward = theme.direction === 'rtl' ? dx > 0 : dx < 0;
+    setTab(forward ? 1 : 0);
+  };
+
+  const tabSx = { fontSize: 14, textTransform: 'none', '&.Mui-selected': { fontWeight: 700, fontSize: 16 } } as const;
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff', color: 'primary.main' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="primary" aria-label={getTranslated(context, 'ouvrirMenu')} onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Box component="img" src={assetUrl('assets/images/tuvexlogovert.png')} alt="Tuvex" sx={{ width: '33vw', maxWidth: 180 }} />
+          <Box sx={{ flex: 1 }} />
+          <IconButton
+            color="primary"
+            aria-label={getTranslated(context, 'choisirLangue')}
+            aria-haspopup="menu"
+            onClick={(event) => setLanguageAnchor(event.currentTarget)}
+          >
+            <LanguageIcon />
+          </IconButton>
+          <Menu anchorEl={languageAnchor} open={languageAnchor !== null} onClose={() => setLanguageAnchor(null)} disablePortal>
+            {Language.languageList().map((language) => (
+              <MenuItem key={language.languageCode} onClick={() => chooseLanguage(language)} sx={{ gap: 2, justifyContent: 'space-between' }}>
+                <span style={{ fontSize: 28 }} aria-hidden>
+                  {language.flag}
+                </span>
+                <span>{language.name}</span>
+              </MenuItem>
+            ))}
+          </Menu>
+          <IconButton color="primary" aria-label={getTranslated(context, 'MonProfile')} onClick={openProfile}>
+            <AccountCircleOutlined />
+          </IconButton>
+        </Toolbar>
+        <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth" textColor="primary" indicatorColor="primary">
+          <Tab label={getTranslated(context, 'MyTuvex')} sx={tabSx} />
+          <Tab label={getTranslated(context, 'Agences')} sx={tabSx} />
+        </Tabs>
+      </AppBar>
+      <Box role="tabpanel" sx={{ flex: 1 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {tab === 0 ? <FirstPage /> : <SecondPage />}
+      </Box>
+      <CustomDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </Box>
+  );
 }
 
 export default HomeScreen;

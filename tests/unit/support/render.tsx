@@ -1,5 +1,6 @@
 // Renders routes inside the same scopes the shell gives them (string table,
 // theme, navigation stack) without the start-up sequence.
+import { StrictMode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { BuildContextScope, type BuildContext } from '../../../src/app_context';
@@ -10,7 +11,7 @@ import { appTheme } from '../../../src/theme';
 
 export async function renderRoutes(
   specs: RouteSpec[],
-  options: { language?: 'fr' | 'ar'; setLocale?: BuildContext['app'] } = {},
+  options: { language?: 'fr' | 'ar'; setLocale?: BuildContext['app']; strict?: boolean } = {},
 ): Promise<RenderResult & { context: BuildContext }> {
   const localization = await _DemoLocalizationsDelegate.load(_locale(options.language ?? 'fr'));
   const context: BuildContext = { localization, app: options.setLocale ?? null };
@@ -18,14 +19,16 @@ export async function renderRoutes(
   specs.forEach((s) => nav.push(s));
   const direction = options.language === 'ar' ? 'rtl' : 'ltr';
   let result!: RenderResult;
+  const tree = (
+    <ThemeProvider theme={appTheme(direction)}>
+      <BuildContextScope.Provider value={context}>
+        <NavigatorView navigator={nav} />
+      </BuildContextScope.Provider>
+    </ThemeProvider>
+  );
   await act(async () => {
-    result = render(
-      <ThemeProvider theme={appTheme(direction)}>
-        <BuildContextScope.Provider value={context}>
-          <NavigatorView navigator={nav} />
-        </BuildContextScope.Provider>
-      </ThemeProvider>,
-    );
+    // At the root, as the app has it: effects then run twice in development.
+    result = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
   });
   return Object.assign(result, { context });
 }
