@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       assetsDir: 'js',
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false, watch: { ignored: ['**/.e2e-dist/**', '**/.tsbuild/**'] } },
     preview: { host: '127.0.0.1', port: 4173 },
   };
 });
