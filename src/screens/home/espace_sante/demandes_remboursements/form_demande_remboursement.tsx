@@ -35,6 +35,7 @@ import {
 } from '../../../../controller/demande_remboursement_controller';
 import { navigation, page, useBackHandler, useRoute, type Route } from '../../../../platform/navigation';
 import { assetUrl } from '../../../../platform/assets';
+import { logger } from '../../../../platform/logger';
 import { documentsOf, DocumentSlotView, useDocumentSlots } from '../../../../Widgets/document_slots';
 import { DatePickerDialog } from '../../../../Widgets/date_picker_dialog';
 import { showCheckDialog, showUploadProgress, showUploadResult } from '../../../../Widgets/claim_upload_dialogs';
@@ -370,6 +371,7 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
                 return d ? `${d.nom} ${d.prenom}` : <span style={{ color: GREY }}>{getTranslated(context, 'selectionner')}</span>;
               }}
               onChange={(e) => {
+                logger.debug(e.target.value);
                 setDependantId(e.target.value);
               }}
               size="small"
@@ -410,7 +412,7 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
         )}
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 3, width: '86%' }}>
-          <Button variant="contained" onClick={_selectDate}>
+          <Button variant="contained" onClick={_selectDate} sx={{ textTransform: 'none' }}>
             {social ? getTranslated(context, 'dateEvenement') : getTranslated(context, 'dateSoins')}
           </Button>
           <span style={{ fontSize: 12 }} data-selected-date>
