@@ -169,7 +169,7 @@ describe('answers to a filed claim', () => {
     [503, { kind: 'unexpected', status: 503 }],
   ])('status %i', async (status, outcome) => {
     s.backend.script({ method: 'POST', path: '/ajoutRemboursementMobile', respond: { status, json: {} } });
-    // Group C: the Part's shape left 500 unanswered here.
+    // A group C claim: every group reports these the same way.
     expect(await ajoutRemboursementMobile(claimOf('Orthodontie', docs(1, 2)))).toEqual(outcome);
   });
 

@@ -240,7 +240,7 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
   const uploading = useRef(false);
   const charged = useRef(5);
 
-  // _getPACList: only the first answer is stored; a failed fetch may be retried.
+  // The dependants: only the first answer is stored; a failed read may be retried.
   useEffect(() => {
     let live = true;
     void getPACList().then((answer) => {
@@ -294,14 +294,21 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
     setIsUploading(true);
     const nav = navigation();
     const progress = showloading();
-    const outcome = await ajoutRemboursementMobile({ ...claim, documents });
+    let outcome: UploadOutcome;
+    try {
+      outcome = await ajoutRemboursementMobile({ ...claim, documents });
+    } catch (error) {
+      // Whatever went wrong, the progress must not stay on screen.
+      logger.error('Claim upload failed: ', error);
+      outcome = { kind: 'unexpected', status: 0 };
+    }
     uploading.current = false;
     setIsUploading(false);
     charged.current = outcome.kind === 'accepted' ? 1 : outcome.kind === 'refused' ? 2 : 3;
     // The member may have left the form meanwhile: then no route moves.
-    if (!nav.contains(route)) return;
+    if (route && !nav.contains(route)) return;
     nav.remove(progress);
-    if (nav.isTop(route)) _showDialog(outcome);
+    if (!route || nav.isTop(route)) _showDialog(outcome);
   }
 
   function valider() {
