@@ -35,7 +35,8 @@ export const CLAIM_KINDS: readonly ClaimKind[] = [
   kind('Consultation', ['bulletin_soins']),
   kind('Sage femme et Gynécologie', ['bulletin_soins']),
   kind('Actes médiceaux de pratique courante', ['prescription', 'compte_rendu'], ['bulletin_soins']),
-  kind('Traitement de Thumeur', ['bulletin_soins', 'compte_rendu']),
+  // The app asks for the report of a tumour treatment but does not require it.
+  kind('Traitement de Thumeur', ['bulletin_soins'], ['compte_rendu']),
   kind('Cure Thermal', ['bulletin_soins', 'prescription', 'facture', 'notification']),
   kind('Transport Sanitaire', ['facture']),
   kind('Prothèse Auditives et orthopédique', ['prescription', 'facture'], ['bulletin_soins']),

@@ -32,9 +32,11 @@ export interface ResultDialogProps {
   message: ReactNode;
   /** What the button does; by default it closes this dialog only. */
   onOk?: (self: Route) => void;
+  /** A fixed button text in place of the translated "Ok". */
+  okText?: string;
 }
 
-export function ResultDialog({ title, message, onOk }: ResultDialogProps) {
+export function ResultDialog({ title, message, onOk, okText }: ResultDialogProps) {
   const context = useBuildContext();
   const route = useRoute();
   return (
@@ -50,7 +52,7 @@ export function ResultDialog({ title, message, onOk }: ResultDialogProps) {
             else navigation().remove(route);
           }}
         >
-          {getTranslated(context, 'Ok')}
+          {okText ?? getTranslated(context, 'Ok')}
         </Button>
       </DialogActions>
     </>

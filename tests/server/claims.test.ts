@@ -74,6 +74,7 @@ describe('filing a claim', () => {
     ['group E with the bulletin', 'Optique', [['bulletin_soins', jpg, 'b.jpg'], ['ordonnance', pdf, 'o.pdf'], ['facture_detaillees', pdf, 'f.pdf']]],
     ['group A', 'Transport Sanitaire', [['facture', pdf, 'f.pdf']]],
     ['group C', 'Traitement de Thumeur', [['bulletin_soins', jpg, 'b.jpg'], ['compte_rendu', pdf, 'c.pdf']]],
+    ['a tumour treatment without its optional report', 'Traitement de Thumeur', [['bulletin_soins', jpg, 'b.jpg']]],
     ['group D', 'Cure Thermal', [['bulletin_soins', jpg, 'b.jpg'], ['prescription', pdf, 'p.pdf'], ['facture', pdf, 'f.pdf'], ['notification', pdf, 'n.pdf']]],
     ['a dependant, amount with thousands', 'Consultation', [['bulletin_soins', jpg, 'b.jpg']], { prenom: 'Yanis', montant: '1,500.00' }],
   ])('accepts %s', async (_name, type, files, over) => {

@@ -10,6 +10,9 @@ import { resetNavigation } from '../../../src/platform/navigation';
 import { registry } from '../../../src/platform/registry';
 import { setLogSink } from '../../../src/platform/logger';
 import { setHttpTransport } from '../../../src/platform/http';
+import { setCamera } from '../../../src/platform/camera';
+import { setFilePicker } from '../../../src/platform/filePicker';
+import { localFileFromBlob, type LocalFile } from '../../../src/platform/localFile';
 
 export interface FakePush extends PushClient {
   token: string | null;
@@ -61,6 +64,46 @@ export function fakeLauncher(): FakeLauncher {
   };
 }
 
+/**
+ * The camera or the file picker: each request takes the next queued answer (a
+ * file, null for a cancel, an Error for a failure); with none queued it waits
+ * until `answer` is called.
+ */
+export interface FakeChooser {
+  queue(...answers: Array<LocalFile | null | Error>): void;
+  /** Answers the oldest waiting request. */
+  answer(result: LocalFile | null | Error): void;
+  calls: number;
+}
+
+function fakeChooser(): FakeChooser & { next(): Promise<LocalFile | null> } {
+  const queued: Array<LocalFile | null | Error> = [];
+  const waiting: Array<(r: LocalFile | null | Error) => void> = [];
+  const settle = (r: LocalFile | null | Error) => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r));
+  const f = {
+    calls: 0,
+    queue(...answers: Array<LocalFile | null | Error>) {
+      queued.push(...answers);
+    },
+    answer(result: LocalFile | null | Error) {
+      const w = waiting.shift();
+      if (!w) throw new Error('No request is waiting');
+      w(result);
+    },
+    next(): Promise<LocalFile | null> {
+      f.calls++;
+      if (queued.length) return settle(queued.shift()!);
+      return new Promise<LocalFile | null | Error>((r) => waiting.push(r)).then(settle);
+    },
+  };
+  return f;
+}
+
+/** A small file as a device would hand it over. */
+export function deviceFile(name: string, bytes: number[] = [1, 2, 3], path = '/data/user/0/files/' + name): LocalFile {
+  return localFileFromBlob(new Blob([new Uint8Array(bytes)]), name, path);
+}
+
 const publicDir = join(import.meta.dirname, '../../../public');
 
 export interface Fakes {
@@ -69,6 +112,8 @@ export interface Fakes {
   secure: ReturnType<typeof memorySecureStore>;
   push: FakePush;
   launcher: FakeLauncher;
+  camera: FakeChooser;
+  filePicker: FakeChooser;
   log: string[];
 }
 
@@ -84,12 +129,16 @@ export function installFakes(initial?: { prefs?: Record<string, string>; secure?
   setPushClient(push);
   const launcher = fakeLauncher();
   setLauncher(launcher);
+  const cameraFake = fakeChooser();
+  setCamera({ takePhoto: () => cameraFake.next() });
+  const pickerFake = fakeChooser();
+  setFilePicker({ pickFile: () => pickerFake.next() });
   setAssetReader(async (path) => new Uint8Array(await readFile(join(publicDir, path))));
   setHttpTransport(null);
   resetNavigation();
   registry.clear();
   const log: string[] = [];
   setLogSink((line) => log.push(line), { bodies: true });
-  fakes = { prefsBackend, prefs, secure, push, launcher, log };
+  fakes = { prefsBackend, prefs, secure, push, launcher, camera: cameraFake, filePicker: pickerFake, log };
   return fakes;
 }

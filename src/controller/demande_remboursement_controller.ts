@@ -1,0 +1,218 @@
+// Requests of the claim screens: the member's dependants, the upload of a new
+// claim and the upload of a corrected one. Each upload is one multipart request
+// whose text fields and documents follow the claim's category; its outcome is
+// handed back for the screen to show.
+import {
+  categoryByType,
+  GROUP_RULES,
+  isSocialEvent,
+  PHARMACY_CODES,
+  SOCIAL_BENEFIT_CODE,
+  type ClaimCategory,
+  type ClaimFile,
+  type ClaimSendGroup,
+} from '../data/claim_categories';
+import { isJsonObject } from '../models/json';
+import { PerssonesAC } from '../models/personne_a_charge';
+import { send, type HttpResponse, type MultipartPart } from '../platform/http';
+import type { LocalFile } from '../platform/localFile';
+import { logger } from '../platform/logger';
+import { apiUrl, authorizationValue, decodeOrNull, fieldErrorsText, logBody, logStatus, storedText } from './request_conventions';
+
+/** The documents of slots 1 to 4; null for an empty slot. */
+export type ClaimDocuments = readonly [LocalFile | null, LocalFile | null, LocalFile | null, LocalFile | null];
+
+export type UploadOutcome =
+  | { kind: 'accepted' }
+  /** 422: the text built from the answer's field errors; null when the answer carries none. */
+  | { kind: 'refused'; message: string | null }
+  | { kind: 'serverError' }
+  /** The corrected claim is not (or no longer) one the member may change. */
+  | { kind: 'notFound' }
+  | { kind: 'unexpected'; status: number }
+  | { kind: 'noAnswer' }
+  /** A document could not be read from the device, so nothing was sent. */
+  | { kind: 'unreadable' };
+
+/** The fixed text shown for a server error. */
+export const SERVER_PROBLEM_TEXT = 'Un probleme du serveur ! ';
+/** The fixed text shown when a correction is refused as not found. */
+export const NOT_MODIFIED_TEXT = "le remboursement n'a pas été modifié'";
+/** The fixed text of an accepted claim. */
+export const CLAIM_CREATED_TEXT = 'Votre demande a été créé avec succès';
+
+export type DependantsAnswer = { ok: true; dependants: PerssonesAC[] } | { ok: false };
+
+/** The member's dependants; an answer without a list gives none. */
+export async function getPACList(): Promise<DependantsAnswer> {
+  const id = storedText('id', "pas d'information");
+  try {
+    const answer = await send({
+      method: 'GET',
+      url: apiUrl('/ayant_droits/', id),
+      headers: { Authorization: await authorizationValue() },
+    });
+    logStatus(answer.status);
+    logBody(answer.text);
+    const decoded = decodeOrNull(answer.text);
+    if ((answer.status !== 200 && answer.status !== 201) || decoded === null) return { ok: false };
+    const data = isJsonObject(decoded) ? decoded['data'] : undefined;
+    const dependants = Array.isArray(data) ? data.filter(isJsonObject).map((d) => PerssonesAC.fromJson(d)) : [];
+    return { ok: true, dependants };
+  } catch (error) {
+    logger.error('Dependants not loaded: ', error);
+    return { ok: false };
+  }
+}
+
+export interface NewClaim {
+  category: ClaimCategory;
+  /** "adherent" for the member, the dependant's first name otherwise. */
+  prenom: string;
+  /** dd-MM-yyyy */
+  date: string;
+  event: string;
+  /** One to seven digits, at most two decimals after a point. */
+  amount: string;
+  documents: ClaimDocuments;
+}
+
+/** Files a new claim. */
+export async function ajoutRemboursementMobile(claim: NewClaim): Promise<UploadOutcome> {
+  const { category } = claim;
+  const social = category.group === 'B';
+  const fields: Array<[string, string]> = [
+    ['cl_adherent_id', storedText('id', '')],
+    ['prenom', claim.prenom],
+    [social ? 'date_evenement' : 'date_soins', slashDate(claim.date)],
+  ];
+  if (social) fields.push(['evenement', claim.event]);
+  fields.push(['montant', claim.amount], ['type', social ? SOCIAL_BENEFIT_CODE : category.type], ['remboursement_mobile', '1']);
+  return upload('/ajoutRemboursementMobile', category.group, fields, category.files, claim.documents, false);
+}
+
+export interface ClaimCorrection {
+  claimId: string;
+  /** The claim's `type` value, or one of the events for a social benefit. */
+  claimType: string;
+  prenom: string;
+  /** dd-MM-yyyy after a pick, or the claim's own dd/MM/yyyy. */
+  date: string;
+  event: string;
+  /** As typed. */
+  amount: string;
+  documents: ClaimDocuments;
+}
+
+/** Sends a corrected version of a claim that still waits for processing. */
+export async function editionDemande(correction: ClaimCorrection): Promise<UploadOutcome> {
+  const { claimType } = correction;
+  const event = isSocialEvent(claimType);
+  const date = slashDate(correction.date);
+  const fields: Array<[string, string]> = [
+    ['cl_adherent_id', storedText('id', '')],
+    ['cl_demande_id', correction.claimId],
+    ['prenom', correction.prenom],
+    ['montant', correction.amount],
+    ['date_soins', date],
+    ['type', event ? SOCIAL_BENEFIT_CODE : claimType],
+    ['evenement', event ? claimType : correction.event],
+    ['date_evenement', date],
+    ['remboursement_mobile', '1'],
+  ];
+  const category = event ? categoryByType(SOCIAL_BENEFIT_CODE) : categoryByType(claimType);
+  return upload('/editionDemande', category?.group ?? 'E', fields, correctionFiles(category), correction.documents, true);
+}
+
+/**
+ * The correction sends the care sheet whatever the category (its checks ask
+ * for it), except for the pharmacies, which send none.
+ */
+function correctionFiles(category: ClaimCategory | null): readonly ClaimFile[] {
+  if (!category) return [];
+  if (PHARMACY_CODES.includes(category.code)) return category.files.filter((f) => f.slot !== 1);
+  return category.files.map((f) => (f.slot === 1 ? { ...f, ifPresent: false } : f));
+}
+
+function slashDate(date: string): string {
+  return date.split('-').join('/');
+}
+
+async function upload(
+  path: string,
+  group: ClaimSendGroup,
+  fields: Array<[string, string]>,
+  files: readonly ClaimFile[],
+  documents: ClaimDocuments,
+  correction: boolean,
+): Promise<UploadOutcome> {
+  const parts: MultipartPart[] = fields.map(([name, value]) => ({ name, value }));
+  // A read failure surfaces from the transport as no answer; remember it so the
+  // member is told which one it was.
+  let unreadable = false;
+  for (const f of files) {
+    const file = documents[f.slot - 1];
+    if (!file) {
+      if (f.ifPresent) continue;
+      logger.debug('Claim not sent: no document for ' + f.field);
+      return { kind: 'unreadable' };
+    }
+    parts.push({
+      name: f.field,
+      file: {
+        name: file.name,
+        path: file.path,
+        blob: () =>
+          file.blob().catch((error: unknown) => {
+            unreadable = true;
+            throw error;
+          }),
+      },
+    });
+  }
+  if (correction) {
+    const described = parts.map((p) => ('value' in p ? `${p.name}=${p.value}` : `${p.name}: file ${p.file.name}`)).join(', ');
+    logger.body('Request : ', `POST ${apiUrl(path)} ${described}`);
+  }
+
+  let answer: HttpResponse;
+  try {
+    answer = await send({
+      method: 'POST',
+      url: apiUrl(path),
+      headers: { Authorization: await authorizationValue() },
+      body: { kind: 'multipart', parts },
+    });
+  } catch (error) {
+    logger.error('Claim upload failed: ', error);
+    return { kind: unreadable ? 'unreadable' : 'noAnswer' };
+  }
+  logStatus(answer.status);
+  switch (answer.status) {
+    case 200:
+    case 201:
+      logBody(answer.text);
+      return { kind: 'accepted' };
+    case 422:
+      logBody(answer.text);
+      return { kind: 'refused', message: refusalText(answer.text, group) };
+    case 500:
+      return { kind: 'serverError' };
+    case 404:
+      if (correction) return { kind: 'notFound' };
+      return { kind: 'unexpected', status: answer.status };
+    default:
+      return { kind: 'unexpected', status: answer.status };
+  }
+}
+
+/** The field messages of a refusal; the whole `errors` text when none of the group's fields has one. */
+function refusalText(body: string, group: ClaimSendGroup): string | null {
+  const decoded = decodeOrNull(body);
+  if (!isJsonObject(decoded) || !isJsonObject(decoded['errors'])) return null;
+  const rules = GROUP_RULES[group];
+  const text = fieldErrorsText(body, decoded, rules.errorFields, rules.gates, false);
+  if (text.trim() !== '') return text;
+  const whole = fieldErrorsText(body, decoded, [], [], false);
+  return whole.trim() === '' ? null : whole;
+}
