@@ -214,6 +214,17 @@ export function useBackHandler(handler: () => boolean): void {
   }, [route]);
 }
 
+/**
+ * Whether the calling component's route is the top one. A menu or drawer that
+ * is not a route closes while a route covers it: an open modal beneath would
+ * hide the route above from assistive technology.
+ */
+export function useIsTopRoute(): boolean {
+  const route = useRoute();
+  useNavigationState(current);
+  return current.isTop(route);
+}
+
 export function useNavigationState(nav: Navigator): readonly Route[] {
   return useSyncExternalStore(nav.subscribe, nav.routes, nav.routes);
 }
@@ -228,14 +239,16 @@ export function NavigatorView({ navigator: nav }: { navigator: Navigator }): Rea
     <>
       {routes.map((route, index) => {
         const isTop = index === routes.length - 1;
-        const covered = route.kind === 'page' && index < lastPage;
+        const covered = index < lastPage;
         const layerStyle = { position: 'fixed', inset: 0, zIndex: 10 + index * 10 } as const;
         if (route.kind === 'dialog') {
           return (
             <div key={route.id} style={{ ...layerStyle, pointerEvents: 'none' }} data-route={route.name} data-route-top={isTop}>
               <RouteContext.Provider value={route}>
+                {/* A page pushed over a dialog covers it; the dialog keeps its state but lets go of the screen. */}
                 <Dialog
-                  open
+                  open={!covered}
+                  keepMounted
                   disablePortal
                   transitionDuration={0}
                   style={{ pointerEvents: 'auto' }}

@@ -21,7 +21,7 @@ import { setVersionToDatabase } from '../../controller/app_version_controller';
 import { exitApp } from '../../platform/appShell';
 import { assetUrl } from '../../platform/assets';
 import { logger } from '../../platform/logger';
-import { navigation, page, useBackHandler, useRoute } from '../../platform/navigation';
+import { navigation, page, useBackHandler, useIsTopRoute, useRoute } from '../../platform/navigation';
 import { CustomDrawer } from '../../Widgets/custom_drawer';
 import { lazyScreen } from '../../Widgets/lazy_screen';
 import { FirstPage } from './services_caroussel_and_notifications';
@@ -38,6 +38,8 @@ export function HomeScreen() {
   const theme = useTheme();
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The menu stays open for the member's return, but lets go of the screen while a route covers it.
+  const onTop = useIsTopRoute();
   const [languageAnchor, setLanguageAnchor] = useState<HTMLElement | null>(null);
   const reported = useRef(false);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
@@ -102,7 +104,7 @@ export function HomeScreen() {
           >
             <LanguageIcon />
           </IconButton>
-          <Menu anchorEl={languageAnchor} open={languageAnchor !== null} onClose={() => setLanguageAnchor(null)} disablePortal>
+          <Menu anchorEl={languageAnchor} open={languageAnchor !== null && onTop} onClose={() => setLanguageAnchor(null)} disablePortal>
             {Language.languageList().map((language) => (
               <MenuItem key={language.languageCode} onClick={() => chooseLanguage(language)} sx={{ gap: 2, justifyContent: 'space-between' }}>
                 <span style={{ fontSize: 28 }} aria-hidden>
@@ -124,7 +126,7 @@ export function HomeScreen() {
       <Box role="tabpanel" sx={{ flex: 1 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {tab === 0 ? <FirstPage /> : <SecondPage />}
       </Box>
-      <CustomDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <CustomDrawer open={drawerOpen && onTop} onClose={() => setDrawerOpen(false)} />
     </Box>
   );
 }

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
 import DialogContent from '@mui/material/DialogContent';
+import Drawer from '@mui/material/Drawer';
 import * as appShell from '../../../src/platform/appShell';
-import { dialog, navigation, Navigator, page, useBackHandler } from '../../../src/platform/navigation';
+import { dialog, navigation, Navigator, page, useBackHandler, useIsTopRoute } from '../../../src/platform/navigation';
 import { renderRoutes, settle, topRoute } from '../support/render';
 
 const p = (name: string) => page(name, () => <div>{name}</div>);
@@ -126,6 +127,46 @@ describe('navigation view', () => {
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await settle();
     expect(names(navigation())).toEqual(['page']);
+  });
+
+  it('a page pushed over a dialog is the one the member can reach; the dialog keeps its state beneath', async () => {
+    await renderRoutes([p('form'), dialog('progress', () => <Counter />)]);
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    await settle();
+    navigation().push(page('next', () => <button>next screen</button>));
+    await settle();
+    // Another modal opening and closing on the new page hands the screen back to the topmost open modal.
+    navigation().push(d('confirm'));
+    await settle();
+    navigation().pop();
+    await settle();
+    expect(screen.getByRole('button', { name: 'next screen' })).toBeInTheDocument();
+    expect(topRoute()).not.toHaveAttribute('aria-hidden');
+    navigation().pop();
+    await settle();
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
+  });
+
+  it('an open menu that is not a route lets go of the screen while a route covers it', async () => {
+    function WithMenu() {
+      const onTop = useIsTopRoute();
+      return (
+        <Drawer open={onTop} disablePortal>
+          <p>menu</p>
+        </Drawer>
+      );
+    }
+    await renderRoutes([page('home', () => <WithMenu />)]);
+    navigation().push(page('hub', () => <button>hub screen</button>));
+    await settle(400); // the drawer's closing slide
+    navigation().push(d('confirm'));
+    await settle();
+    navigation().pop();
+    await settle();
+    expect(screen.getByRole('button', { name: 'hub screen' })).toBeInTheDocument();
+    navigation().pop();
+    await settle();
+    expect(screen.getByText('menu')).toBeVisible();
   });
 
   it('routes the back key to the top screen\'s handler', async () => {

@@ -146,8 +146,8 @@ describe('claim button', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Demande de remboursement' }));
     await until(() => expect(names()).toEqual(['home', 'serviceSante', 'demandeRemboursement']));
     expect(topProps()).toEqual({ clientSanteIndiv: flag });
-    await until(() => within(topRoute()).getByText("Cette page n'est pas encore disponible."));
-    expect(within(topRoute()).getByRole('heading', { name: 'Demande de remboursement' })).toBeInTheDocument();
+    await until(() => within(topRoute()).getByRole('tab', { name: 'Maladie' }));
+    expect(within(topRoute()).getByRole('tab', { name: 'Prestation Sociale' })).toBeInTheDocument();
   });
 
   it.each([0, 2, -1])('is inert for validation %i', async (validation) => {
@@ -175,7 +175,7 @@ describe('tiles', () => {
   it.each([
     ['Mes informations', 'validation', { clientSanteIndiv: true, validation: 2 }],
     ['Personnes à charge', 'personnesACharge', { clientSanteIndiv: true }],
-    ['Bénéficiaires', 'beneficiaires', {}],
+    ['Bénéficiaire', 'beneficiaires', {}],
     ['Documents utiles', 'documentsUtiles', {}],
   ])('validation 2: %s opens %s', async (label, route, props) => {
     await signInOnDevice(stand.backend, DEMO_MEMBER.email, { santeIndiv: '1' });
