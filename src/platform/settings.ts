@@ -1,74 +1,8 @@
 // Build-time settings, read and checked once. Every value comes from the
 // environment of the build (VITE_*), with a default that points at the
 // stand-in backend so a fresh checkout runs as is.
+import { readSettings, type Settings } from './settings_rules';
 
-export interface Settings {
-  /** Base URL of the insurer's backend, `/api` included, no trailing slash. */
-  apiBaseUrl: string;
-  /** Address requested by the start-up network probe. */
-  probeUrl: string;
-  /** Milliseconds after which the probe counts as failed. */
-  probeTimeoutMs: number;
-  /** The application's page in the app store. */
-  storePageUrl: string;
-  /** The maker's web site, linked from the sign-in screen. */
-  makerSiteUrl: string;
-  supportEmail: string;
-  supportPhone: string;
-  /** Map tile template, `{z}/{x}/{y}` placeholders. */
-  mapTilesUrl: string;
-  /** Milliseconds before a request without an answer counts as no answer. */
-  requestTimeoutMs: number;
-}
+export { checkProductionBaseUrl, DEFAULT_API_BASE_URL, readSettings, type Settings } from './settings_rules';
 
-export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
-
-type Env = Record<string, string | boolean | undefined>;
-
-function text(env: Env, name: string, fallback: string): string {
-  const value = env[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
-
-function positiveInt(env: Env, name: string, fallback: number): number {
-  const raw = text(env, name, '');
-  if (raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`Setting ${name} must be a positive whole number, got "${raw}"`);
-  return n;
-}
-
-function url(env: Env, name: string, fallback: string): string {
-  const value = text(env, name, fallback);
-  try {
-    new URL(value);
-  } catch {
-    throw new Error(`Setting ${name} must be an absolute URL, got "${value}"`);
-  }
-  return value;
-}
-
-export function readSettings(env: Env): Settings {
-  const apiBaseUrl = url(env, 'VITE_API_BASE_URL', DEFAULT_API_BASE_URL).replace(/\/+$/, '');
-  return {
-    apiBaseUrl,
-    probeUrl: url(env, 'VITE_PROBE_URL', new URL(apiBaseUrl).origin + '/'),
-    probeTimeoutMs: positiveInt(env, 'VITE_PROBE_TIMEOUT_MS', 1500),
-    storePageUrl: url(env, 'VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=dz.tuvex.mytuvex'),
-    makerSiteUrl: url(env, 'VITE_MAKER_SITE_URL', 'https://www.tuvex.example'),
-    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@tuvex.example'),
-    supportPhone: text(env, 'VITE_SUPPORT_PHONE', '+213 21 00 00 00'),
-    mapTilesUrl: text(env, 'VITE_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-    requestTimeoutMs: positiveInt(env, 'VITE_REQUEST_TIMEOUT_MS', 30000),
-  };
-}
-
-/** A production build must talk https, except to this machine. */
-export function checkProductionBaseUrl(apiBaseUrl: string): string | null {
-  const parsed = new URL(apiBaseUrl);
-  const loopback = parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost' || parsed.hostname === '[::1]';
-  if (parsed.protocol === 'https:' || loopback) return null;
-  return `VITE_API_BASE_URL must use https for a production build (got ${apiBaseUrl}); only 127.0.0.1 and localhost may use http.`;
-}
-
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+export const settings: Settings = readSettings(import.meta.env as unknown as Record<string, string | boolean | undefined>);
