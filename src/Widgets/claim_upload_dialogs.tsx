@@ -13,9 +13,8 @@ import {
   SERVER_PROBLEM_TEXT,
   type UploadOutcome,
 } from '../controller/demande_remboursement_controller';
-import { assetUrl } from '../platform/assets';
 import { dialog, navigation, useRoute, type Route } from '../platform/navigation';
-import { ResultDialog } from './dialogs';
+import { ResultDialog, SpinnerPicture } from './dialogs';
 
 function UploadProgressDialog({ onCancel }: { onCancel: (self: Route) => void }) {
   const context = useBuildContext();
@@ -24,7 +23,7 @@ function UploadProgressDialog({ onCancel }: { onCancel: (self: Route) => void })
     <>
       <DialogTitle>{getTranslated(context, 'chargementDoc')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
-        <img src={assetUrl('assets/images/spinner1.gif')} alt="" width={100} />
+        <SpinnerPicture />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route && onCancel(route)}>{getTranslated(context, 'annuler')}</Button>

@@ -10,13 +10,18 @@ import { getTranslated } from '../localisation/language_constants';
 import { dialog, navigation, useRoute, type Route } from '../platform/navigation';
 import { assetUrl } from '../platform/assets';
 
+/** The animated loading picture of the app's progress dialogs. */
+export function SpinnerPicture() {
+  return <img src={assetUrl('assets/images/spinner1.gif')} alt="" width={100} />;
+}
+
 export function LoadingDialog() {
   const context = useBuildContext();
   return (
     <>
       <DialogTitle>{getTranslated(context, 'ConxEnCour')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
-        <img src={assetUrl('assets/images/spinner1.gif')} alt="" width={100} />
+        <SpinnerPicture />
       </DialogContent>
     </>
   );

@@ -1,10 +1,9 @@
 // What a section shows until its screen is built: its title and a plain line
 // saying that it is not available yet, with a way back.
+import { BackButton } from './back_button';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useBuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 import { navigation, useRoute } from '../platform/navigation';
@@ -20,21 +19,12 @@ function NotAvailableLine() {
 
 /** A page of its own, with an app bar whose back arrow closes it. */
 export function NotAvailablePage({ title }: { title: string }) {
-  const context = useBuildContext();
   const route = useRoute();
   return (
     <div style={{ minHeight: '100%', background: '#fff' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={getTranslated(context, 'retour')}
-            onClick={() => navigation().remove(route)}
-            sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }}
-          >
-            <ArrowBack />
-          </IconButton>
+          <BackButton onBack={() => navigation().remove(route)} />
           <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
             {title}
           </Typography>

@@ -1,5 +1,6 @@
 // The health-space hub: the state of the member's file and of the acceptance,
 // the acceptance step itself, the member-file sections and the claims.
+import { BackButton } from '../../../Widgets/back_button';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,7 +11,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import { useBuildContext } from '../../../app_context';
 import { getTranslated } from '../../../localisation/language_constants';
@@ -104,14 +104,7 @@ export function ServiceSante({ validation, etatBulletin, etatBulletinSession: in
           sx={{ width: '100%', height: 200, objectFit: 'cover', display: 'block' }}
         />
         <Box sx={{ position: 'absolute', top: 8, insetInlineStart: 8, insetInlineEnd: 8, display: 'flex', alignItems: 'center', gap: 1 }}>
-          <IconButton
-            color="primary"
-            aria-label={getTranslated(context, 'retour')}
-            onClick={() => navigation().remove(route)}
-            sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }}
-          >
-            <ArrowBack />
-          </IconButton>
+          <BackButton color="primary" edge={false} onBack={() => navigation().remove(route)} />
           <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
             {getTranslated(context, 'serviceSanté')}
           </Typography>

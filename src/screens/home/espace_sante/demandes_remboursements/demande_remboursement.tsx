@@ -1,15 +1,14 @@
 // The claim-category tabs: five tabs of category tiles, each tile opening the
 // claim form. Opened by the health-space hub (lazily: this module is the
 // default export of its own chunk).
+import { BackButton } from '../../../../Widgets/back_button';
 import { useRef, useState, type TouchEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useBuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
 import { navigation, useRoute } from '../../../../platform/navigation';
@@ -68,9 +67,7 @@ export function DemandeRemboursement({ clientSanteIndiv: given }: DemandeRembour
     <Box sx={{ minHeight: '100%', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff', color: PRIMARY }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={getTranslated(context, 'retour')} onClick={() => route && navigation().remove(route)}>
-            <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
+          <BackButton onBack={() => navigation().remove(route)} />
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
             <img src={assetUrl('assets/images/tuvexlogovert.png')} alt="" style={{ width: '33vw' }} />
           </Box>

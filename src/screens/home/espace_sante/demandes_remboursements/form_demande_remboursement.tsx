@@ -1,18 +1,16 @@
 // The claim form of one category: who was treated, the event of a social
 // benefit, the date, the amount and the documents; then the checks and the
 // upload. The category is known only by the label of the tile that opened it.
+import { BackButton } from '../../../../Widgets/back_button';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import { useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import { useBuildContext, type BuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
@@ -216,7 +214,6 @@ export interface DemandeRemboursementProps {
 
 export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProps) {
   const context = useBuildContext();
-  const theme = useTheme();
   const route = useRoute();
   const category = useMemo(() => categoryByLabel(categoryLabel), [categoryLabel]);
   const social = category?.code === SOCIAL_BENEFIT_CODE;
@@ -333,9 +330,7 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
     <Box sx={{ minHeight: '100%', bgcolor: '#fff' }}>
       <AppBar position="sticky" color="primary">
         <Toolbar>
-          <IconButton edge="start" color="inherit" onClick={closeForm} aria-label={getTranslated(context, 'retour')}>
-            <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
+          <BackButton onBack={closeForm} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <FitWidth>
               <span style={{ fontSize: 20, fontWeight: 500 }} data-title>
