@@ -3,16 +3,15 @@
 import { isJsonObject, jsonNumber, optionalText, textForm, type JsonObject } from '../models/json';
 import { logger } from '../platform/logger';
 import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secureStore';
 import { send, type HttpResponse } from '../platform/http';
 import { settings } from '../platform/settings';
 import {
   apiUrl,
   authorizationValue,
-  BASIC_AUTH_KEY,
   basicAuthValue,
   decodeOrNull,
   logBody,
+  saveAuthorizationValue,
 } from './request_conventions';
 
 /** The program's own version number, compared with the backend's authorised version. */
@@ -159,9 +158,10 @@ export class Adherent_controller {
       return;
     }
     try {
-      await this.storeMemberRecord(record);
-      // Only credentials the backend accepted are kept.
-      await this._saveBasicAuth(value);
+      // The record is read first, so one the app cannot read stores nothing;
+      // then its preferences and the accepted credentials are written together.
+      const values = memberRecordValues(record);
+      await Promise.all([this._saveInfosAdherent(...values), this._saveBasicAuth(value)]);
     } catch (error) {
       logger.error('Member record not stored: ', error);
       this.lastStatus = 500;
@@ -198,7 +198,7 @@ export class Adherent_controller {
   }
 
   async _saveBasicAuth(value: string): Promise<void> {
-    await secureStore().set(BASIC_AUTH_KEY, value);
+    await saveAuthorizationValue(value);
   }
 
   /** Fetches the member record and stores it; `dataOk` tells whether the answer carried no failure marker. */
@@ -244,22 +244,19 @@ export class Adherent_controller {
 
   /** Writes the 28 keys of a member record; resolves once they are persisted. */
   async storeMemberRecord(record: JsonObject): Promise<void> {
-    const values = MEMBER_RECORD_KEYS.map(([, member]) =>
-      TEXT_FORM_MEMBERS.has(member) ? textForm(record[member]) : optionalText(record[member]),
-    );
-    await this._saveInfosAdherent(...values);
+    await this._saveInfosAdherent(...memberRecordValues(record));
   }
 
-  /** Writes each value under its key (null removes it), in the order of the record keys. */
+  /** Writes each value under its key (null removes it), the 28 keys in one batch. */
   async _saveInfosAdherent(...values: Array<string | null>): Promise<void> {
     const store = preferences();
-    const writes = MEMBER_RECORD_KEYS.map(([key], i) => store.setString(key, values[i] ?? null));
+    const written = store.setAll(MEMBER_RECORD_KEYS.map(([key], i) => [key, values[i] ?? null] as const));
     logger.debug('kyID : ' + store.getString('id'));
     logger.debug('santeindiv : ' + store.getString('santeIndiv'));
     logger.debug('vile : ' + store.getString('vile'));
     logger.debug('tele : ' + store.getString('telephone'));
     logger.debug('adress : ' + store.getString('adresse'));
-    await Promise.all(writes);
+    await written;
   }
 
   /** Reads the 23 profile keys into the fields and the list `infos`. */
@@ -315,6 +312,11 @@ export class Adherent_controller {
     if (answer.status !== 200) throw new Error('Failed to load the etat bulletin accepted');
     if (decodeOrNull(answer.text) === null) throw new Error('The acceptance state answer is not JSON');
   }
+}
+
+/** The 28 values of a member record, in the order of the record keys; throws on a member of the wrong type. */
+function memberRecordValues(record: JsonObject): Array<string | null> {
+  return MEMBER_RECORD_KEYS.map(([, member]) => (TEXT_FORM_MEMBERS.has(member) ? textForm(record[member]) : optionalText(record[member])));
 }
 
 /** A decimal whole number, or a FormatException-like error. */

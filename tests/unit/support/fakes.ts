@@ -13,6 +13,7 @@ import { setHttpTransport } from '../../../src/platform/http';
 import { setCamera } from '../../../src/platform/camera';
 import { setFilePicker } from '../../../src/platform/filePicker';
 import { localFileFromBlob, type LocalFile } from '../../../src/platform/localFile';
+import { forgetAuthorizationValue } from '../../../src/controller/request_conventions';
 
 export interface FakePush extends PushClient {
   token: string | null;
@@ -125,6 +126,8 @@ export function installFakes(initial?: { prefs?: Record<string, string>; secure?
   setPreferenceStore(prefs);
   const secure = memorySecureStore(initial?.secure);
   setSecureStore(secure);
+  // A new device: no session value kept from the previous test.
+  forgetAuthorizationValue();
   const push = fakePush();
   setPushClient(push);
   const launcher = fakeLauncher();
