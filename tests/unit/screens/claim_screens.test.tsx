@@ -69,6 +69,19 @@ const todaySent = `${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.
 const todayShown = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
 const SUCCESS = 'Votre demande a été créé avec succès';
 
+/** Like `until`, for what waits on real time (a time-out, a delayed answer): checks every 25 ms. */
+async function untilElapsed<T>(check: () => T, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await settle(25);
+  }
+}
+
 /** A tap on the dimmed area around the dialog of the named route. */
 function tapOutside(routeName: string) {
   const container = document.querySelector(`[data-route="${routeName}"] .MuiDialog-container`) as HTMLElement;
@@ -320,6 +333,8 @@ describe('filing a claim', () => {
     await choose(/Bénéficiaire/, 'Moi-même');
     await pickFirstOfMonth('Date des soins');
     await attachFile(1, 'Bulletin de soins');
+    // The clock stands still: however slow the machine, the second tap comes at once.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
     await valider();
     await until(() => expect(routeNames().at(-1)).toBe('check'));
     // The double tap's second touch lands on the dimmed area of the dialog that the first one opened.
@@ -328,8 +343,7 @@ describe('filing a claim', () => {
     expect(routeNames().at(-1)).toBe('check');
     expect(within(topRoute()).getByText('Le montant doit respecter la forme 9999999.99')).toBeInTheDocument();
 
-    const opened = Date.now();
-    vi.spyOn(Date, 'now').mockReturnValue(opened + 1000);
+    clock.mockReturnValue(Date.now() + 1000);
     tapOutside('check');
     await settle();
     expect(routeNames()).toEqual(['claimTabs', 'claimForm']);
@@ -467,7 +481,7 @@ describe('upload outcomes on the form', () => {
       // The stand-in files the claim, but only after the app has given up waiting.
       s.backend.script({ method: 'POST', path: CLAIM_PATH, times: 1, delayMs: 800 });
       await valider();
-      await until(() => expect(resultText()).not.toBeNull(), 5000);
+      await untilElapsed(() => expect(resultText()).not.toBeNull());
       expect(resultText()!.textContent).toBe(
         "Votre demande est peut-être déjà parvenue à l'assureur, mais sa réponse n'est pas arrivée. Consultez vos demandes de remboursement avant de l'envoyer de nouveau ; vos saisies sont conservées.",
       );
@@ -476,7 +490,7 @@ describe('upload outcomes on the form', () => {
       expect(routeNames()).toEqual(['claimTabs', 'claimForm']);
       expect(top().getByRole('textbox', { name: 'Montant' })).toHaveValue('1500');
       expect(slot(1).getByText("File: 'doc1.pdf'")).toBeInTheDocument();
-      await until(() => expect(s.backend.member(77).claims).toHaveLength(1), 5000);
+      await untilElapsed(() => expect(s.backend.member(77).claims).toHaveLength(1));
       await settle(50);
       expect(claimRequests()).toHaveLength(1);
     });
