@@ -32,7 +32,16 @@ export interface Route {
 interface RouteEntry extends Route {
   resolve: (result: unknown) => void;
   backHandlers: Array<() => boolean>;
+  /** When the route was pushed (Date.now()). */
+  openedAt: number;
 }
+
+/**
+ * A tap outside a dialog this soon after it opened is the second tap of the
+ * gesture that opened it (a quick double tap on a button), not a wish to
+ * close what the member has not yet seen.
+ */
+export const DIALOG_TAP_GRACE_MS = 400;
 
 export interface Locale {
   languageCode: string;
@@ -135,6 +144,8 @@ export class Navigator {
     const index = this.preparedEntries.findIndex((e) => e.id === route.id);
     if (index < 0) return false;
     const [entry] = this.preparedEntries.splice(index, 1);
+    // It opens now, so a tap outside right after it appears is still ignored.
+    entry.openedAt = Date.now();
     this.entries.push(entry);
     this.changed();
     return true;
@@ -147,6 +158,12 @@ export class Navigator {
     const [entry] = this.preparedEntries.splice(index, 1);
     this.changed();
     entry.resolve(undefined);
+  }
+
+  /** Whether a tap outside this dialog may close it now. */
+  takesOutsideTap(route: Route): boolean {
+    const entry = this.entries.find((e) => e.id === route.id);
+    return !!entry && entry.dismissible && this.isTop(route) && Date.now() - entry.openedAt >= DIALOG_TAP_GRACE_MS;
   }
 
   /** Removes one route wherever it lies; false when it is no longer on the stack. */
@@ -210,6 +227,7 @@ export class Navigator {
       closed,
       resolve,
       backHandlers: [],
+      openedAt: Date.now(),
     };
   }
 
@@ -275,6 +293,11 @@ export function useNavigationState(nav: Navigator): readonly Route[] {
   return useSyncExternalStore(nav.subscribe, nav.routes, nav.routes);
 }
 
+/** A route on the stack is named by `data-route`; one built ahead, by `data-route-prepared` until it shows. */
+function routeNameAttributes(route: Route, shown: boolean) {
+  return shown ? { 'data-route': route.name } : { 'data-route-prepared': route.name };
+}
+
 export function NavigatorView({ navigator: nav }: { navigator: Navigator }): ReactNode {
   const routes = useNavigationState(nav);
   const prepared = useSyncExternalStore(nav.subscribe, nav.prepared, nav.prepared);
@@ -294,7 +317,7 @@ export function NavigatorView({ navigator: nav }: { navigator: Navigator }): Rea
         if (route.kind === 'dialog') {
           return (
             <Activity key={route.id} mode={shown ? 'visible' : 'hidden'}>
-              <div style={{ ...layerStyle, pointerEvents: 'none' }} data-route={route.name} data-route-top={isTop}>
+              <div style={{ ...layerStyle, pointerEvents: 'none' }} {...routeNameAttributes(route, shown)} data-route-top={isTop}>
                 <RouteContext.Provider value={route}>
                   {/* A page pushed over a dialog covers it; the dialog keeps its state but lets go of the screen. */}
                   <Dialog
@@ -303,8 +326,8 @@ export function NavigatorView({ navigator: nav }: { navigator: Navigator }): Rea
                     disablePortal
                     transitionDuration={0}
                     style={{ pointerEvents: 'auto' }}
-                    onClose={() => {
-                      if (route.dismissible && nav.isTop(route)) nav.remove(route);
+                    onClose={(_event, reason) => {
+                      if (reason === 'backdropClick' ? nav.takesOutsideTap(route) : route.dismissible && nav.isTop(route)) nav.remove(route);
                     }}
                   >
                     {route.element}
@@ -325,7 +348,7 @@ export function NavigatorView({ navigator: nav }: { navigator: Navigator }): Rea
               }}
               aria-hidden={covered || !isTop ? true : undefined}
               inert={!isTop ? true : undefined}
-              data-route={route.name}
+              {...routeNameAttributes(route, shown)}
               data-route-top={isTop}
             >
               <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBER } from '../../server/testing';
-import { checkAccessibility } from './support/accessibility';
+import { checkScreen } from './support/accessibility';
 import { withBrowserApp } from './support/harness';
 
 const app = withBrowserApp();
@@ -46,7 +46,7 @@ describe('the main road, sign-in to the claim form', () => {
     const login = page.locator('[data-route="login"]');
     await login.getByRole('button', { name: t.signIn }).waitFor();
     await backend.waitForRequest('POST', '/addPhoneToken/');
-    await checkAccessibility(page, `sign-in (${language})`);
+    await checkScreen(page, `sign-in (${language})`);
 
     await login.getByLabel(t.email).fill(DEMO_MEMBER.email);
     await login.getByLabel(t.password).fill(DEMO_MEMBER.password);
@@ -57,7 +57,7 @@ describe('the main road, sign-in to the claim form', () => {
     await backend.waitForRequest('POST', '/addMobileAppVersion/1203');
     // Built beneath the gate, the home screen reported nothing before it showed.
     expect(arrival('/addMobileAppVersion/1203')).toBeGreaterThanOrEqual(await shownAt('home'));
-    await checkAccessibility(page, `home (${language})`);
+    await checkScreen(page, `home (${language})`);
 
     await home.getByRole('button', { name: t.menu }).click();
     await page.getByText(t.hub).click();
@@ -66,20 +66,20 @@ describe('the main road, sign-in to the claim form', () => {
     // The hub fetches the claim screens' code and builds the categories beneath it, and asks for nothing.
     await page.waitForTimeout(500);
     expect(heard()).toEqual(ROAD.slice(0, 5));
-    await checkAccessibility(page, `health-space hub (${language})`);
+    await checkScreen(page, `health space hub (${language})`);
 
     await hub.getByRole('button', { name: t.claim }).click();
     const tabs = page.locator('[data-route="demandeRemboursement"][data-route-top="true"]');
     await tabs.locator('[data-tile]').first().waitFor();
     await page.waitForTimeout(300);
     expect(heard()).toEqual(ROAD.slice(0, 5));
-    await checkAccessibility(page, `claim tabs (${language})`);
+    await checkScreen(page, `claim tabs (${language})`);
 
     await tabs.locator(`[data-tile="${t.tile}"]`).click();
     await page.locator('[data-route="claimForm"][data-route-top="true"] [data-title]').waitFor();
     await backend.waitForRequest('GET', '/ayant_droits/77');
     expect(heard()).toEqual(ROAD);
     expect(arrival('/ayant_droits/77')).toBeGreaterThanOrEqual(await shownAt('claimForm'));
-    await checkAccessibility(page, `claim form (${language})`);
+    await checkScreen(page, `claim form (${language})`);
   });
 });

@@ -200,7 +200,7 @@ describe('routes prepared ahead', () => {
     await settle();
     expect(names(nav)).toEqual(['gate']);
     expect(nav.prepared()).toEqual([home]);
-    const built = document.querySelector('[data-route="home"]') as HTMLElement;
+    const built = document.querySelector('[data-route-prepared="home"]') as HTMLElement;
     expect(built).not.toBeVisible();
     expect(log).toEqual(['render on top true']);
     expect(screen.queryByRole('button', { name: 'pressed 0' })).toBeNull();
@@ -228,7 +228,7 @@ describe('routes prepared ahead', () => {
       nav.discard(nav.prepare(page('form', () => <Stateful log={log} />)));
     });
     await settle();
-    expect(document.querySelector('[data-route="form"]')).toBeNull();
+    expect(document.querySelector('[data-route-prepared="form"]')).toBeNull();
     expect(log).not.toContain('effect');
 
     let shown!: ReturnType<typeof nav.prepare>;
@@ -245,7 +245,7 @@ describe('routes prepared ahead', () => {
     await settle();
     expect(names(nav)).toEqual(['login']);
     expect(nav.prepared()).toEqual([]);
-    expect(document.querySelector('[data-route="later"]')).toBeNull();
+    expect(document.querySelector('[data-route-prepared="later"]')).toBeNull();
   });
 
   it('prepares a dialog too, which takes the screen only once shown', async () => {

@@ -37,7 +37,7 @@ import { logger } from '../../../../platform/logger';
 import { afterPaint } from '../../../../platform/timers';
 import { documentsOf, DocumentSlotView, useDocumentSlots } from '../../../../Widgets/document_slots';
 import { DatePickerDialog } from '../../../../Widgets/date_picker_dialog';
-import { showCheckDialog, showUploadProgress, showUploadResult } from '../../../../Widgets/claim_upload_dialogs';
+import { createUploadShare, showCheckDialog, showUploadProgress, showUploadResult, type UploadShare } from '../../../../Widgets/claim_upload_dialogs';
 import { openAfterRequestLeaves } from '../../../../Widgets/dialogs';
 import { FitWidth } from '../../../../Widgets/fit_width';
 
@@ -335,14 +335,14 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
     if (route) navigation().remove(route);
   }
 
-  function showloading(): Route {
+  function showloading(share: UploadShare): Route {
     return showUploadProgress((self) => {
       const was = charged.current;
       charged.current = 0;
       navigation().remove(self);
       // After a refusal or a failure the member stays to correct the form.
       if (was !== 2 && was !== 3) closeForm();
-    });
+    }, share);
   }
 
   function _showDialog(outcome: UploadOutcome) {
@@ -353,11 +353,12 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
     uploading.current = true;
     charged.current = 5;
     const nav = navigation();
+    const share = createUploadShare();
     // The request leaves first; the progress dialog and the status line follow a task later.
-    const sending = ajoutRemboursementMobile({ ...claim, documents });
+    const sending = ajoutRemboursementMobile({ ...claim, documents }, { onProgress: share.report });
     const progressShown = openAfterRequestLeaves(() => {
       isUploading.set(true);
-      return showloading();
+      return showloading(share);
     });
     let outcome: UploadOutcome;
     try {
@@ -442,7 +443,7 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
                 return d ? `${d.nom} ${d.prenom}` : <span style={{ color: GREY }}>{getTranslated(context, 'selectionner')}</span>;
               }}
               onChange={(e) => {
-                logger.debug(e.target.value);
+                logger.field('', 'id', e.target.value);
                 setDependantId(e.target.value);
               }}
               size="small"
