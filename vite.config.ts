@@ -1,19 +1,14 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkProductionBaseUrl, DEFAULT_API_BASE_URL } from './src/platform/settings_rules';
+import { checkProductionSettings, readSettings } from './src/platform/settings_rules';
 
-// A production build must not talk to the backend in the clear; a build for
-// this machine (loopback) may, so it can be measured locally.
+// A production build must not talk to the backend, nor load tiles or photos,
+// in the clear; a build for this machine (loopback) may, so it can be
+// measured locally.
 function checkBaseUrl(mode: string, env: Record<string, string>) {
   if (mode !== 'production') return;
-  const value = env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL;
-  try {
-    new URL(value);
-  } catch {
-    throw new Error(`VITE_API_BASE_URL is not an absolute URL: "${value}"`);
-  }
-  const refusal = checkProductionBaseUrl(value);
-  if (refusal) throw new Error(refusal);
+  const refusals = checkProductionSettings(readSettings(env));
+  if (refusals.length) throw new Error(refusals.join('\n'));
 }
 
 export default defineConfig(({ mode }) => {

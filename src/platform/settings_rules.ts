@@ -17,6 +17,10 @@ export interface Settings {
   supportPhone: string;
   /** Map tile template, `{z}/{x}/{y}` placeholders. */
   mapTilesUrl: string;
+  /** Host of the web maps search that an agency card's link opens. */
+  mapsSearchHost: string;
+  /** Folder of the agency photos: agency n's photo is `<this>/<n>.png`. */
+  agencyPhotosUrl: string;
   /** Milliseconds before a request without an answer counts as no answer. */
   requestTimeoutMs: number;
 }
@@ -48,6 +52,21 @@ function url(env: Env, name: string, fallback: string): string {
   return value;
 }
 
+/** A bare host name, with an optional port: it goes between "https://" and a path. */
+function host(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL('https://' + value);
+  } catch {
+    parsed = null;
+  }
+  if (!parsed || parsed.host !== value.toLowerCase() || parsed.username || parsed.password) {
+    throw new Error(`Setting ${name} must be a host name, got "${value}"`);
+  }
+  return value;
+}
+
 export function readSettings(env: Env): Settings {
   const apiBaseUrl = url(env, 'VITE_API_BASE_URL', DEFAULT_API_BASE_URL).replace(/\/+$/, '');
   return {
@@ -58,16 +77,35 @@ export function readSettings(env: Env): Settings {
     makerSiteUrl: url(env, 'VITE_MAKER_SITE_URL', 'https://www.tuvex.example'),
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@tuvex.example'),
     supportPhone: text(env, 'VITE_SUPPORT_PHONE', '+213 21 00 00 00'),
-    mapTilesUrl: text(env, 'VITE_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    mapTilesUrl: url(env, 'VITE_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    mapsSearchHost: host(env, 'VITE_MAPS_SEARCH_HOST', 'www.google.com'),
+    agencyPhotosUrl: url(env, 'VITE_AGENCY_PHOTOS_URL', 'https://www.tuvex.example/photos/agences').replace(/\/+$/, ''),
     requestTimeoutMs: positiveInt(env, 'VITE_REQUEST_TIMEOUT_MS', 30000),
   };
 }
 
 /** A production build must talk https, except to this machine. */
 export function checkProductionBaseUrl(apiBaseUrl: string): string | null {
-  const parsed = new URL(apiBaseUrl);
+  return checkProductionUrl('VITE_API_BASE_URL', apiBaseUrl);
+}
+
+/**
+ * The same rule for any address the built app loads: the phone's shell serves
+ * the app from an https page, which refuses anything loaded in the clear.
+ */
+export function checkProductionUrl(name: string, value: string): string | null {
+  const parsed = new URL(value);
   const loopback = parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost' || parsed.hostname === '[::1]';
   if (parsed.protocol === 'https:' || loopback) return null;
-  return `VITE_API_BASE_URL must use https for a production build (got ${apiBaseUrl}); only 127.0.0.1 and localhost may use http.`;
+  return `${name} must use https for a production build (got ${value}); only 127.0.0.1 and localhost may use http.`;
+}
+
+/** Every refusal of a production build: the backend, the map tiles and the agency photos. */
+export function checkProductionSettings(s: Settings): string[] {
+  return [
+    checkProductionUrl('VITE_API_BASE_URL', s.apiBaseUrl),
+    checkProductionUrl('VITE_MAP_TILES_URL', s.mapTilesUrl),
+    checkProductionUrl('VITE_AGENCY_PHOTOS_URL', s.agencyPhotosUrl),
+  ].filter((r): r is string => r !== null);
 }
 
