@@ -53,7 +53,7 @@ function SupportPhoneDialog() {
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <Box component="img" src={assetUrl('assets/images/callCenter.png')} alt="" sx={{ height: '22vh', maxWidth: '100%', objectFit: 'contain' }} />
         {/* The number reads left to right in both languages. */}
-        <ButtonBase onClick={dial} dir="ltr" sx={{ fontSize: 18, fontWeight: 700, borderRadius: 1, px: 1, py: 0.5 }}>
+        <ButtonBase onClick={dial} dir="ltr" sx={{ fontFamily: 'inherit', fontSize: 18, fontWeight: 700, borderRadius: 1, px: 1, py: 0.5 }}>
           {' 📞 ' + shownPhone(settings.supportPhone) + ' '}
         </ButtonBase>
       </DialogContent>
@@ -74,7 +74,7 @@ export function showPhoneCallOptions(_context: BuildContext): void {
 export function ContactEmailPhone() {
   const context = useBuildContext();
   const route = useRoute();
-  const line = { fontSize: 16, fontWeight: 700, justifyContent: 'flex-start', textAlign: 'start', borderRadius: 1, py: 0.5 } as const;
+  const line = { fontFamily: 'inherit', fontSize: 16, fontWeight: 700, justifyContent: 'flex-start', textAlign: 'start', borderRadius: 1, py: 0.5 } as const;
   return (
     <Box sx={{ m: '20px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500 }}>

@@ -8,7 +8,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { useBuildContext, type BuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
@@ -129,7 +128,6 @@ interface AgencyCardProps {
 }
 
 function AgencyCard({ photoUrl, latitude, longitude, title, address, onTap }: AgencyCardProps) {
-  const theme = useTheme();
   const [photoFailed, setPhotoFailed] = useState(false);
   const photo = { width: 180, height: 200, flexShrink: 0, borderRadius: '24px', display: 'block' } as const;
   return (
@@ -146,7 +144,8 @@ function AgencyCard({ photoUrl, latitude, longitude, title, address, onTap }: Ag
         overflow: 'hidden',
         cursor: 'pointer',
         transform: `scale(${CARD_SCALE})`,
-        transformOrigin: theme.direction === 'rtl' ? 'top right' : 'top left',
+        // Flipped to the right edge in Arabic with the rest of the styles.
+        transformOrigin: 'top left',
       }}
     >
       {photoFailed ? (
@@ -156,7 +155,7 @@ function AgencyCard({ photoUrl, latitude, longitude, title, address, onTap }: Ag
       )}
       <Box sx={{ flex: 1, minWidth: 0, p: '8px 12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
         {/* The card's keyboard way in; a tap anywhere on the card does the same. */}
-        <ButtonBase sx={{ fontSize: 20, fontWeight: 700, textAlign: 'start', borderRadius: 1, lineHeight: 1.2 }}>{title}</ButtonBase>
+        <ButtonBase sx={{ fontFamily: 'inherit', fontSize: 20, fontWeight: 700, textAlign: 'start', borderRadius: 1, lineHeight: 1.2 }}>{title}</ButtonBase>
         <LocationOn sx={{ fontSize: 35, color: LIGHT_RED }} aria-hidden />
         <Typography sx={{ fontSize: 18, width: 180, lineHeight: 1.25 }}>{address}</Typography>
         <Link

@@ -38,9 +38,13 @@ export function Notifications() {
   const [view, setView] = useState<View>({ kind: 'pending' });
   const [attempt, setAttempt] = useState(0);
   const latest = useRef(0);
+  const asked = useRef<{ localization: unknown; attempt: number } | null>(null);
   const { localization } = context;
 
   useEffect(() => {
+    // One request per appearance, language and retry, also when effects run twice in development.
+    if (asked.current && asked.current.localization === localization && asked.current.attempt === attempt) return;
+    asked.current = { localization, attempt };
     // Only the latest request's answer counts; a list shown before stays while it is pending.
     const request = ++latest.current;
     setView((shown) => (shown.kind === 'list' ? shown : { kind: 'pending' }));
@@ -94,7 +98,10 @@ function NotificationTile({ notification: n }: { notification: NotificationClass
           <NotificationImportant />
         </Avatar>
         <Box sx={{ minWidth: 0, textAlign: 'start' }}>
-          <Typography>{smallSentence(n.message ?? missing)}</Typography>
+          {/* The backend's texts keep their own direction in either language. */}
+          <Typography>
+            <bdi>{smallSentence(n.message ?? missing)}</bdi>
+          </Typography>
           <Typography variant="body2" sx={{ color: subtitle.color }} data-subtitle={subtitle.key}>
             {getTranslated(context, subtitle.key)}
           </Typography>
@@ -102,9 +109,13 @@ function NotificationTile({ notification: n }: { notification: NotificationClass
       </AccordionSummary>
       <AccordionDetails sx={{ bgcolor: 'grey.200', width: '100%', textAlign: 'start' }}>
         <Typography sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-          {n.content === null ? missing : getTranslated(context, 'Contenue') + '  ' + n.content}
+          {n.content === null ? missing : getTranslated(context, 'Contenue') + '  '}
+          {n.content !== null && <bdi>{n.content}</bdi>}
         </Typography>
-        <Typography sx={{ mt: 1 }}>{n.created_at === null ? getTranslated(context, 'PasDate') : getTranslated(context, 'date') + ' ' + n.created_at}</Typography>
+        <Typography sx={{ mt: 1 }}>
+          {n.created_at === null ? getTranslated(context, 'PasDate') : getTranslated(context, 'date') + ' '}
+          {n.created_at !== null && <bdi>{n.created_at}</bdi>}
+        </Typography>
       </AccordionDetails>
     </Accordion>
   );

@@ -184,13 +184,13 @@ function ServiceCard({ post, onTap, busy = false }: { post: Post; onTap: (pictur
         alt=""
         sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
-      {/* The pictures leave their left part free for the texts. */}
+      {/* The pictures leave their left part free for the texts, in both languages (an inline style is never mirrored). */}
       <Box
+        style={{ left: '4%' }}
         sx={{
           position: 'absolute',
           top: '12%',
           bottom: '12%',
-          left: '4%',
           width: '48%',
           display: 'flex',
           flexDirection: 'column',

@@ -210,8 +210,9 @@ describe('notifications block', () => {
     fireEvent.click(first);
     expect(first).toHaveAttribute('aria-expanded', 'true');
     expect(block().getAllByRole('button')[1]).toHaveAttribute('aria-expanded', 'false');
-    expect(block().getByText('Contenu :  Votre demande de remboursement a été acceptée', { normalizer: (t) => t })).toBeVisible();
-    expect(block().getByText('Date : 2026-03-02T09:15:00+01:00')).toBeVisible();
+    const line = (text: string) => block().getByText((_, el) => el?.tagName === 'P' && el.textContent === text);
+    expect(line('Contenu :  Votre demande de remboursement a été acceptée')).toBeVisible();
+    expect(line('Date : 2026-03-02T09:15:00+01:00')).toBeVisible();
     fireEvent.click(block().getAllByRole('button')[4]);
     expect(block().getByText('Pas de date')).toBeInTheDocument();
     expect(showsBar()).toBe(false);
@@ -281,7 +282,8 @@ describe('notifications block', () => {
 
   it('asks once when the page appears and once per change of language, never because of its own answer', async () => {
     await signInOnDevice(stand.backend, DEMO_MEMBER.email);
-    const { switchLanguage } = await openFirstPage();
+    // Effects run twice in development: still one request each time.
+    const { switchLanguage } = await openFirstPage({ strict: true });
     await until(() => expect(tiles()).toHaveLength(5));
     await settle(50);
     expect(stand.backend.requests('GET', NOTIFS)).toHaveLength(1);

@@ -119,7 +119,7 @@ export function ProfileScreen() {
           data-name=""
           sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, py: 0.75, px: 2, textAlign: 'center', color: '#fff', fontWeight: 700, fontSize: 18, bgcolor: 'rgba(0, 35, 65, 0.72)', minHeight: '1.5em' }}
         >
-          {value(fullName)}
+          <bdi>{value(fullName)}</bdi>
         </Typography>
       </Box>
 
@@ -134,7 +134,8 @@ export function ProfileScreen() {
                 {getTranslated(context, labelKey)}
               </Typography>
               <Typography component="dd" sx={{ m: 0, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
-                {value(of)}
+                {/* Values keep their own direction (a French address in the Arabic screen). */}
+                <bdi>{value(of)}</bdi>
               </Typography>
             </Box>
           ))}
