@@ -2,7 +2,7 @@
 // Generated pictures, served outside `/api` and never journaled, so a map on
 // screen does not crowd the requests the tests look at.
 
-import { deflateSync } from 'node:zlib';
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import type { FastifyInstance } from 'fastify';
 
 export const TILE_SIZE = 256;
@@ -11,63 +11,27 @@ export const AGENCY_PHOTO_COUNT = 6;
 const PHOTO_WIDTH = 360;
 const PHOTO_HEIGHT = 400;
 
-type Rgb = readonly [number, number, number];
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
-/** An RGB picture as PNG bytes; `pixel` gives the colour of each point. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  let at = 0;
-  for (let y = 0; y < height; y++) {
-    raw[at++] = 0; // no filter
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      raw[at++] = r;
-      raw[at++] = g;
-      raw[at++] = b;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+function png(width: number, height: number, draw: (x: SKRSContext2D) => void): Buffer {
+  const canvas = createCanvas(width, height);
+  draw(canvas.getContext('2d'));
+  return canvas.toBuffer('image/png');
 }
 
 let tile: Buffer | null = null;
 
 /** The one tile: a pale ground with a faint grid, so a moved map shows that it moved. */
 export function tilePng(): Buffer {
-  tile ??= encodePng(TILE_SIZE, TILE_SIZE, (x, y) => {
-    if (x === 0 || y === 0) return [214, 210, 202];
-    if (x % 32 === 0 || y % 32 === 0) return [230, 227, 220];
-    return [242, 239, 233];
+  tile ??= png(TILE_SIZE, TILE_SIZE, (x) => {
+    x.fillStyle = 'rgb(242, 239, 233)';
+    x.fillRect(0, 0, TILE_SIZE, TILE_SIZE);
+    x.fillStyle = 'rgb(230, 227, 220)';
+    for (let at = 32; at < TILE_SIZE; at += 32) {
+      x.fillRect(at, 0, 1, TILE_SIZE);
+      x.fillRect(0, at, TILE_SIZE, 1);
+    }
+    x.fillStyle = 'rgb(214, 210, 202)';
+    x.fillRect(0, 0, TILE_SIZE, 1);
+    x.fillRect(0, 0, 1, TILE_SIZE);
   });
   return tile;
 }
@@ -81,14 +45,7 @@ export function isTile(z: string, x: string, y: string): boolean {
   return Number(x) < side && Number(y) < side;
 }
 
-const PHOTO_SKIES: readonly Rgb[] = [
-  [120, 170, 220],
-  [236, 170, 120],
-  [140, 200, 170],
-  [190, 160, 220],
-  [230, 200, 110],
-  [130, 190, 210],
-];
+const PHOTO_SKIES = ['#78aadc', '#ecaa78', '#8cc8aa', '#bea0dc', '#e6c86e', '#82bed2'];
 
 const photos = new Map<number, Buffer>();
 
@@ -96,23 +53,20 @@ const photos = new Map<number, Buffer>();
 export function agencyPhotoPng(n: number): Buffer {
   let photo = photos.get(n);
   if (!photo) {
-    const sky = PHOTO_SKIES[(n - 1) % PHOTO_SKIES.length];
-    const wall: Rgb = [236, 232, 224];
-    const glass: Rgb = [70, 110, 150];
-    const door: Rgb = [0, 35, 65];
-    const ground: Rgb = [150, 150, 140];
-    photo = encodePng(PHOTO_WIDTH, PHOTO_HEIGHT, (x, y) => {
-      if (y >= 340) return ground;
-      const inBuilding = x >= 60 && x < 300 && y >= 80;
-      if (!inBuilding) {
-        const t = y / 340;
-        return [Math.round(sky[0] + (255 - sky[0]) * t * 0.6), Math.round(sky[1] + (255 - sky[1]) * t * 0.6), Math.round(sky[2] + (255 - sky[2]) * t * 0.6)];
-      }
-      if (x >= 150 && x < 210 && y >= 270) return door;
-      const wx = (x - 80) % 60;
-      const wy = (y - 100) % 60;
-      if (x >= 80 && x < 290 && y >= 100 && y < 250 && wx < 34 && wy < 36) return glass;
-      return wall;
+    photo = png(PHOTO_WIDTH, PHOTO_HEIGHT, (x) => {
+      const sky = x.createLinearGradient(0, 0, 0, 340);
+      sky.addColorStop(0, PHOTO_SKIES[(n - 1) % PHOTO_SKIES.length]);
+      sky.addColorStop(1, '#f4f7fa');
+      x.fillStyle = sky;
+      x.fillRect(0, 0, PHOTO_WIDTH, 340);
+      x.fillStyle = 'rgb(150, 150, 140)';
+      x.fillRect(0, 340, PHOTO_WIDTH, PHOTO_HEIGHT - 340);
+      x.fillStyle = 'rgb(236, 232, 224)';
+      x.fillRect(60, 80, 240, 260);
+      x.fillStyle = 'rgb(70, 110, 150)';
+      for (let row = 0; row < 3; row++) for (let col = 0; col < 4; col++) x.fillRect(80 + col * 55, 100 + row * 55, 34, 36);
+      x.fillStyle = 'rgb(0, 35, 65)';
+      x.fillRect(150, 270, 60, 70);
     });
     photos.set(n, photo);
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { inflateSync } from 'node:zlib';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { ARABIC_MEMBER, DEMO_MEMBER, startStandIn, type StandIn } from '../../server/testing';
 import { arabicAuth, call } from './client';
 
@@ -13,26 +13,15 @@ beforeEach(() => s.reset());
 
 const NOTIFS = `/notifications/${DEMO_MEMBER.user_id}`;
 
-/** Width, height and the pixel rows of an 8-bit RGB PNG without filters, as the stand-in writes it. */
-function readPng(bytes: Buffer): { width: number; height: number; pixel: (x: number, y: number) => number[] } {
+/** Width, height and the colour of a point of a PNG. */
+async function readPng(bytes: Buffer): Promise<{ width: number; height: number; pixel: (x: number, y: number) => number[] }> {
   expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  const data: Buffer[] = [];
-  while (at < bytes.length) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('ascii', at + 4, at + 8);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-    }
-    if (type === 'IDAT') data.push(body);
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  return { width, height, pixel: (x, y) => [...raw.subarray(y * (width * 3 + 1) + 1 + x * 3, y * (width * 3 + 1) + 4 + x * 3)] };
+  const image = await loadImage(bytes);
+  const canvas = createCanvas(image.width, image.height);
+  const x = canvas.getContext('2d');
+  x.drawImage(image, 0, 0);
+  const data = x.getImageData(0, 0, image.width, image.height).data;
+  return { width: image.width, height: image.height, pixel: (px, py) => [...data.subarray((py * image.width + px) * 4, (py * image.width + px) * 4 + 3)] };
 }
 
 describe('notifications', () => {
@@ -80,7 +69,7 @@ describe('map tiles and agency photos', () => {
       const r = await fetch(s.origin + path);
       expect(r.status).toBe(200);
       expect(r.headers.get('content-type')).toBe('image/png');
-      const png = readPng(Buffer.from(await r.arrayBuffer()));
+      const png = await readPng(Buffer.from(await r.arrayBuffer()));
       expect([png.width, png.height]).toEqual([256, 256]);
       const ground = png.pixel(10, 10);
       const grid = png.pixel(32, 10);
