@@ -22,7 +22,7 @@ export async function getNotifications(): Promise<NotificationsOutcome> {
   const userId = storedText('user_id', "pas d'information");
   const authorization = await authorizationValue();
   try {
-    const answer = await send({ method: 'GET', url: apiUrl('/notifications/', userId), headers: { Authorization: authorization } });
+    const answer = await send({ method: 'GET', url: apiUrl('/notifications/', userId, "pas d'information"), headers: { Authorization: authorization } });
     logStatus(answer.status);
     if (answer.status === 404) {
       showdialogRemb = true;

@@ -21,8 +21,10 @@ export interface Settings {
   mapsSearchHost: string;
   /** Folder of the agency photos: agency n's photo is `<this>/<n>.png`. */
   agencyPhotosUrl: string;
-  /** Milliseconds before a request without an answer counts as no answer. */
+  /** Milliseconds before a request without an answer counts as no answer; for an upload, of silence. */
   requestTimeoutMs: number;
+  /** Milliseconds an upload may take in all where the transport reports no progress (the phone's native stack). */
+  uploadTimeoutMs: number;
 }
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
@@ -77,35 +79,39 @@ export function readSettings(env: Env): Settings {
     makerSiteUrl: url(env, 'VITE_MAKER_SITE_URL', 'https://www.tuvex.example'),
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@tuvex.example'),
     supportPhone: text(env, 'VITE_SUPPORT_PHONE', '+213 21 00 00 00'),
-    mapTilesUrl: url(env, 'VITE_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    mapTilesUrl: text(env, 'VITE_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     mapsSearchHost: host(env, 'VITE_MAPS_SEARCH_HOST', 'www.google.com'),
     agencyPhotosUrl: url(env, 'VITE_AGENCY_PHOTOS_URL', 'https://www.tuvex.example/photos/agences').replace(/\/+$/, ''),
     requestTimeoutMs: positiveInt(env, 'VITE_REQUEST_TIMEOUT_MS', 30000),
+    uploadTimeoutMs: positiveInt(env, 'VITE_UPLOAD_TIMEOUT_MS', 600000),
   };
 }
 
-/** A production build must talk https, except to this machine. */
-export function checkProductionBaseUrl(apiBaseUrl: string): string | null {
-  return checkProductionUrl('VITE_API_BASE_URL', apiBaseUrl);
+/** An address a shipped app talks to must use https, except on this machine. */
+export function httpsRefusal(name: string, address: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return `${name} must be an absolute https URL (got ${address}).`;
+  }
+  const loopback = parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost' || parsed.hostname === '[::1]';
+  if (parsed.protocol === 'https:' || loopback) return null;
+  return `${name} must use https for a build (got ${address}); only 127.0.0.1 and localhost may use http.`;
 }
 
 /**
- * The same rule for any address the built app loads: the phone's shell serves
- * the app from an https page, which refuses anything loaded in the clear.
+ * What a build of any mode refuses: every `vite build` makes a bundle that can
+ * be shipped, so the backend, the map tiles and the agency photos must be
+ * reached over https (the phone's shell serves the app from an https page,
+ * which blocks anything loaded in the clear). Only the dev server may talk http.
  */
-export function checkProductionUrl(name: string, value: string): string | null {
-  const parsed = new URL(value);
-  const loopback = parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost' || parsed.hostname === '[::1]';
-  if (parsed.protocol === 'https:' || loopback) return null;
-  return `${name} must use https for a production build (got ${value}); only 127.0.0.1 and localhost may use http.`;
+export function buildRefusals(env: Env): string[] {
+  const s = readSettings(env);
+  const addresses: Array<[string, string]> = [
+    ['VITE_API_BASE_URL', s.apiBaseUrl],
+    ['VITE_MAP_TILES_URL', s.mapTilesUrl],
+    ['VITE_AGENCY_PHOTOS_URL', s.agencyPhotosUrl],
+  ];
+  return addresses.map(([name, value]) => httpsRefusal(name, value)).filter((r): r is string => r !== null);
 }
-
-/** Every refusal of a production build: the backend, the map tiles and the agency photos. */
-export function checkProductionSettings(s: Settings): string[] {
-  return [
-    checkProductionUrl('VITE_API_BASE_URL', s.apiBaseUrl),
-    checkProductionUrl('VITE_MAP_TILES_URL', s.mapTilesUrl),
-    checkProductionUrl('VITE_AGENCY_PHOTOS_URL', s.agencyPhotosUrl),
-  ].filter((r): r is string => r !== null);
-}
-

@@ -5,6 +5,9 @@ import { join } from 'node:path';
 // Settable so two checkouts can run their browser tests side by side.
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 18787);
 export const distDir = join(import.meta.dirname, '../../../.e2e-dist');
+// Short, so a browser test can show an upload that outlasts it; ample for any
+// other request to the stand-in on this machine.
+export const E2E_REQUEST_TIMEOUT_MS = 4000;
 
 export default async function setup(): Promise<void> {
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/api`;
@@ -12,6 +15,7 @@ export default async function setup(): Promise<void> {
   // The map's tiles and the agency photos come from the stand-in too: no test reaches outside this machine.
   process.env.VITE_MAP_TILES_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/tiles/{z}/{x}/{y}.png`;
   process.env.VITE_AGENCY_PHOTOS_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/photos/agences`;
+  process.env.VITE_REQUEST_TIMEOUT_MS = String(E2E_REQUEST_TIMEOUT_MS);
   await build({
     root: join(import.meta.dirname, '../../..'),
     mode: 'production',
