@@ -1,8 +1,10 @@
-// `npm run bench`: builds for production, serves the build, and loads it in
-// headless Chromium with the CPU slowed 4 times. Prints the gzip bytes of
-// JavaScript fetched until the sign-in screen is up, and the median first
-// contentful paint of 5 loads. Goals: at most 170 KB and 400 ms.
-import { spawnSync } from 'node:child_process';
+// `npm run bench`: builds for production against a stand-in backend it starts
+// on loopback, serves the build, and loads it in headless Chromium with the
+// CPU slowed 4 times. Prints the gzip bytes of JavaScript fetched until the
+// sign-in screen is up, the median first contentful paint of 5 loads, and the
+// median time from a tap on the agencies tab to six pins and a loaded tile,
+// signed in. Goals: at most 170 KB, 400 ms and 1000 ms.
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,6 +15,9 @@ import { serveDist } from './serve-dist.mjs';
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 const LOADS = 5;
+// Settable, so two checkouts can measure side by side.
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18790);
+const backendOrigin = `http://127.0.0.1:${BACKEND_PORT}`;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -20,12 +25,25 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const built = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+const built = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    VITE_API_BASE_URL: `${backendOrigin}/api`,
+    VITE_PROBE_URL: `${backendOrigin}/`,
+    VITE_MAP_TILES_URL: `${backendOrigin}/tiles/{z}/{x}/{y}.png`,
+    VITE_AGENCY_PHOTOS_URL: `${backendOrigin}/photos/agences`,
+  },
+});
 if (built.status !== 0) process.exit(built.status ?? 1);
 
+const backend = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', String(BACKEND_PORT)], { cwd: root, stdio: 'ignore' });
+await waitForBackend();
 const server = await serveDist(dist);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const fcps = [];
+const agencies = [];
 let jsBytes = 0;
 try {
   for (let i = 0; i < LOADS; i++) {
@@ -48,9 +66,11 @@ try {
     }
     await context.close();
   }
+  for (let i = 0; i < LOADS; i++) agencies.push(await agenciesTab());
 } finally {
   await browser.close();
   await server.close();
+  backend.kill('SIGTERM');
 }
 
 fcps.sort((a, b) => a - b);
@@ -58,3 +78,53 @@ const median = fcps[Math.floor(fcps.length / 2)];
 console.log(`JavaScript until the sign-in screen: ${(jsBytes / 1024).toFixed(1)} KB gzip (goal 170 KB)`);
 console.log(`First contentful paint, median of ${LOADS} loads at 4x CPU slow-down: ${median.toFixed(0)} ms (goal 400 ms)`);
 console.log(`All loads: ${fcps.map((f) => f.toFixed(0)).join(', ')} ms`);
+agencies.sort((a, b) => a - b);
+console.log(
+  `Agencies tab to six pins and a loaded tile, median of ${LOADS} at 4x CPU slow-down: ${agencies[Math.floor(LOADS / 2)].toFixed(0)} ms (goal 1000 ms)`,
+);
+console.log(`All taps: ${agencies.map((a) => a.toFixed(0)).join(', ')} ms`);
+
+async function waitForBackend() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${backendOrigin}/__control/state`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  backend.kill('SIGTERM');
+  throw new Error(`The stand-in backend did not start on port ${BACKEND_PORT}`);
+}
+
+/** Signs the demo member in a fresh context (nothing cached), then times the first tap on the agencies tab. */
+async function agenciesTab() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.origin + '/');
+    const login = page.locator('[data-route="login"]');
+    await login.locator('input').first().fill('demo@tuvex.example');
+    await login.locator('input[type="password"]').fill('Tuvex-2026');
+    await login.getByRole('button', { name: 'Se connecter' }).click();
+    await page.locator('[data-route="home"] [role="tab"]').nth(1).waitFor({ timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const tab = document.querySelectorAll('[data-route="home"] [role="tab"]')[1];
+          const start = performance.now();
+          tab.click();
+          const check = () => {
+            const pins = document.querySelectorAll('.leaflet-marker-icon').length;
+            if (pins >= 6 && document.querySelector('img.leaflet-tile-loaded')) resolve(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
