@@ -1,28 +1,33 @@
-// `npm run bench`: builds for production against the stand-in backend, serves
-// the build, and drives it in headless Chromium with the CPU slowed 4 times,
-// as a new member would go: start, sign-in, home, health-space hub, claim
-// tabs, claim form. Each figure is the median of 5 runs, printed beside its
-// goal and beside the pace of the machine (a fixed workload timed in the page),
-// since figures taken on a shared machine move with its load.
+// `npm run bench`: builds for production against a stand-in backend it starts
+// on loopback, serves the build, and drives it in headless Chromium with the
+// CPU slowed 4 times, as a new member would go: start, sign-in, home,
+// health-space hub, claim tabs, claim form; then, signed in, the agencies tab.
+// Each figure is the median of 5 runs, printed beside its goal and beside the
+// pace of the machine (a fixed workload timed in the page), since figures taken
+// on a shared machine move with its load.
 //
-// A tap is a touch held as a finger holds it (100 ms), timed from the moment
-// the finger lifts, when the tap is complete; "painted" is the first animation
-// frame in which the screen is the top route, visible and showing its own
-// content (not the loading indicator).
-import { spawnSync } from 'node:child_process';
+// A tap on the main road is a touch held as a finger holds it (100 ms), timed
+// from the moment it reaches the app as a click (the toolkit's press feedback
+// comes before); "painted" is the first animation frame in which the screen is
+// the top route, visible and showing its own content (not the loading
+// indicator).
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { DEMO_MEMBER, startStandIn } from '../server/testing.ts';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 const RUNS = 5;
+// Settable, so two checkouts can measure side by side.
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18790);
+const backendOrigin = `http://127.0.0.1:${BACKEND_PORT}`;
+const DEMO = { email: 'demo@tuvex.example', password: 'Tuvex-2026' };
 const GATE_TIMER_MS = 1000;
-// A member looks at a screen before tapping on; the next screen's chunk may load meanwhile.
+// A member looks at a screen before tapping on; the next screen's code and build may come in meanwhile.
 const READING_MS = 1000;
 const TOUCH_MS = 100;
 
@@ -32,29 +37,77 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const backend = await startStandIn();
 const built = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE_URL: backend.apiBase, VITE_PROBE_URL: backend.origin + '/' },
+  env: {
+    ...process.env,
+    VITE_API_BASE_URL: `${backendOrigin}/api`,
+    VITE_PROBE_URL: `${backendOrigin}/`,
+    VITE_MAP_TILES_URL: `${backendOrigin}/tiles/{z}/{x}/{y}.png`,
+    VITE_AGENCY_PHOTOS_URL: `${backendOrigin}/photos/agences`,
+  },
 });
-if (built.status !== 0) {
-  await backend.close();
-  process.exit(built.status ?? 1);
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const backend = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', String(BACKEND_PORT)], { cwd: root, stdio: 'ignore' });
+await waitForBackend();
+const server = await serveDist(dist);
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+const figures = { fcp: [], signIn: [], claimTabs: [], claimForm: [], agencies: [], pace: [] };
+let jsBytes = 0;
+try {
+  for (let i = 0; i < RUNS; i++) {
+    await fetch(`${backendOrigin}/__control/reset`, { method: 'POST' });
+    const run = await mainRoad(i === 0);
+    for (const [name, value] of Object.entries(run)) figures[name].push(value);
+  }
+  for (let i = 0; i < RUNS; i++) figures.agencies.push(await agenciesTab());
+} finally {
+  await browser.close();
+  await server.close();
+  backend.kill('SIGTERM');
 }
 
-// In the page: the time the finger last lifted, and a watch that resolves, in
-// the first frame in which a route is on top, visible and showing `content`,
-// with the ms since then.
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const ms = (list) => `${median(list).toFixed(0)} ms`;
+const all = (list) => `(runs: ${list.map((f) => f.toFixed(0)).join(', ')})`;
+console.log(`Median of ${RUNS} runs at 4x CPU slow-down, production build against the stand-in backend.`);
+console.log(`Machine pace, a fixed workload in the page: ${ms(figures.pace)} ${all(figures.pace)}`);
+console.log(`JavaScript until the sign-in screen: ${(jsBytes / 1024).toFixed(1)} KB gzip (goal 170 KB)`);
+console.log(`First contentful paint: ${ms(figures.fcp)} (goal 400 ms) ${all(figures.fcp)}`);
+console.log(
+  `Sign-in tap to home painted, beyond the ${GATE_TIMER_MS} ms timer and the round trips: ${ms(figures.signIn)} (goal 150 ms) ${all(figures.signIn)}`,
+);
+console.log(`Hub's claim button to the claim tabs painted: ${ms(figures.claimTabs)} (goal 150 ms) ${all(figures.claimTabs)}`);
+console.log(`A tile to the claim form painted: ${ms(figures.claimForm)} (goal 150 ms) ${all(figures.claimForm)}`);
+console.log(`Agencies tab to six pins and a loaded tile: ${ms(figures.agencies)} (goal 1000 ms) ${all(figures.agencies)}`);
+
+async function waitForBackend() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${backendOrigin}/__control/state`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  backend.kill('SIGTERM');
+  throw new Error(`The stand-in backend did not start on port ${BACKEND_PORT}`);
+}
+
+// In the page: the time the latest tap reached the app, and a watch that
+// resolves, in the first frame in which a route is on top, visible and showing
+// `content`, with the ms since then.
 function pageProbe() {
-  const bench = { lastTouch: NaN };
+  const bench = { lastTap: NaN };
   window.__bench = bench;
-  addEventListener('touchend', (e) => (bench.lastTouch = e.timeStamp), true);
+  addEventListener('click', () => (bench.lastTap = performance.now()), true);
   bench.watch = (route, content) =>
     new Promise((resolve) => {
       const frame = () => {
         const el = document.querySelector(`[data-route="${route}"][data-route-top="true"]`);
-        if (el && el.checkVisibility({ visibilityProperty: true }) && el.querySelector(content)) resolve(performance.now() - bench.lastTouch);
+        if (el && el.checkVisibility({ visibilityProperty: true }) && el.querySelector(content)) resolve(performance.now() - bench.lastTap);
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
@@ -69,7 +122,7 @@ function pageProbe() {
   };
 }
 
-/** Taps `target` and resolves with the ms from the finger's lift to `route` painted. */
+/** Taps `target` and resolves with the ms from the tap's click to `route` painted. */
 async function tapUntilPainted(page, cdp, target, route, content) {
   // Found before the watch starts, so nothing of the test machinery runs in between.
   await target.scrollIntoViewIfNeeded();
@@ -92,14 +145,10 @@ function roundTrips(page) {
   );
 }
 
-const server = await serveDist(dist);
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-const figures = { fcp: [], signIn: [], claimTabs: [], claimForm: [], pace: [] };
-let jsBytes = 0;
-try {
-  for (let i = 0; i < RUNS; i++) {
-    backend.reset();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+/** A fresh start (nothing cached) through the sign-in, the hub and the claim tabs to a claim form. */
+async function mainRoad(countScripts) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  try {
     await context.addInitScript(pageProbe);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -113,46 +162,59 @@ try {
     const login = page.locator('[data-route="login"]');
     await login.waitFor({ state: 'attached', timeout: 30000 });
     signInShown = true;
-    figures.fcp.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
-    if (i === 0) {
-      for (const path of scripts) jsBytes += gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length;
-    }
-    figures.pace.push(await page.evaluate(() => window.__bench.pace()));
+    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    if (countScripts) for (const path of scripts) jsBytes += gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length;
+    const pace = await page.evaluate(() => window.__bench.pace());
 
-    await login.getByLabel('Adresse e-mail').fill(DEMO_MEMBER.email);
-    await login.getByLabel('Mot de passe').fill(DEMO_MEMBER.password);
-    const signIn = await tapUntilPainted(page, cdp, login.getByRole('button', { name: 'Se connecter' }), 'home', '[role="tab"]');
-    figures.signIn.push(signIn - GATE_TIMER_MS - (await roundTrips(page)));
+    await login.getByLabel('Adresse e-mail').fill(DEMO.email);
+    await login.getByLabel('Mot de passe').fill(DEMO.password);
+    const signedIn = await tapUntilPainted(page, cdp, login.getByRole('button', { name: 'Se connecter' }), 'home', '[role="tab"]');
+    const signIn = signedIn - GATE_TIMER_MS - (await roundTrips(page));
 
     const home = page.locator('[data-route="home"]');
     await home.getByRole('button', { name: 'Ouvrir le menu' }).click();
-    await page.getByText('Espace santé').click();
+    await page.locator('[data-route="home"] .MuiDrawer-paper').getByText('Espace santé').click();
     const hub = page.locator('[data-route="serviceSante"]');
     await hub.locator('[role="status"]').waitFor();
     await page.waitForTimeout(READING_MS);
-    figures.claimTabs.push(
-      await tapUntilPainted(page, cdp, hub.getByRole('button', { name: 'Demande de remboursement' }), 'demandeRemboursement', '[data-tile]'),
-    );
+    const claimTabs = await tapUntilPainted(page, cdp, hub.getByRole('button', { name: 'Demande de remboursement' }), 'demandeRemboursement', '[data-tile]');
     await page.waitForTimeout(READING_MS);
     const tile = page.locator('[data-route="demandeRemboursement"] [data-tile="Consultation"]');
-    figures.claimForm.push(await tapUntilPainted(page, cdp, tile, 'claimForm', '[data-title]'));
+    const claimForm = await tapUntilPainted(page, cdp, tile, 'claimForm', '[data-title]');
+    return { fcp, pace, signIn, claimTabs, claimForm };
+  } finally {
     await context.close();
   }
-} finally {
-  await browser.close();
-  await server.close();
-  await backend.close();
 }
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const ms = (list) => `${median(list).toFixed(0)} ms`;
-const all = (list) => `(runs: ${list.map((f) => f.toFixed(0)).join(', ')})`;
-console.log(`Median of ${RUNS} runs at 4x CPU slow-down, production build against the stand-in backend.`);
-console.log(`Machine pace, a fixed workload in the page: ${ms(figures.pace)} ${all(figures.pace)}`);
-console.log(`JavaScript until the sign-in screen: ${(jsBytes / 1024).toFixed(1)} KB gzip (goal 170 KB)`);
-console.log(`First contentful paint: ${ms(figures.fcp)} (goal 400 ms) ${all(figures.fcp)}`);
-console.log(
-  `Sign-in tap to home painted, beyond the ${GATE_TIMER_MS} ms timer and the round trips: ${ms(figures.signIn)} (goal 150 ms) ${all(figures.signIn)}`,
-);
-console.log(`Hub's claim button to the claim tabs painted: ${ms(figures.claimTabs)} (goal 150 ms) ${all(figures.claimTabs)}`);
-console.log(`A tile to the claim form painted: ${ms(figures.claimForm)} (goal 150 ms) ${all(figures.claimForm)}`);
+/** Signs the demo member in a fresh context (nothing cached), then times the first tap on the agencies tab. */
+async function agenciesTab() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.origin + '/');
+    const login = page.locator('[data-route="login"]');
+    await login.locator('input').first().fill(DEMO.email);
+    await login.locator('input[type="password"]').fill(DEMO.password);
+    await login.getByRole('button', { name: 'Se connecter' }).click();
+    await page.locator('[data-route="home"] [role="tab"]').nth(1).waitFor({ timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const tab = document.querySelectorAll('[data-route="home"] [role="tab"]')[1];
+          const start = performance.now();
+          tab.click();
+          const check = () => {
+            const pins = document.querySelectorAll('.leaflet-marker-icon').length;
+            if (pins >= 6 && document.querySelector('img.leaflet-tile-loaded')) resolve(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBER } from '../../server/testing';
-import { checkScreen } from './support/accessibility';
+import { checkAccessibility } from './support/accessibility';
 import { withBrowserApp } from './support/harness';
 
 const app = withBrowserApp();
@@ -10,15 +10,28 @@ const TEXTS = {
   ar: { email: 'البريد الإلكتروني', password: 'كلمة المرور', signIn: 'تسجيل الدخول', menu: 'فتح القائمة', hub: 'الفضاء الصحي', claim: 'طلب تعويض', tile: 'فحص طبي' },
 };
 
-// What the backend hears on the way from the sign-in screen to the claim form, in order.
+// What the backend hears on the way from the sign-in screen to the claim form,
+// step after step; the requests of one step leave together, in any order.
 const ROAD = [
-  'POST /addPhoneToken/',
-  'GET /getAuthorizedMobileAppVersion',
-  'POST /auth',
-  'POST /addMobileAppVersion/1203',
-  'GET /etat_accepter_bulletin_mobile/1203',
-  'GET /ayant_droits/77',
+  ['POST /addPhoneToken/'],
+  ['GET /getAuthorizedMobileAppVersion'],
+  ['POST /auth'],
+  // The home screen and its first page, once they show.
+  ['GET /etat_accepter_bulletin_mobile/1203', 'POST /addMobileAppVersion/1203', 'GET /notifications/1203'],
+  // The side menu's way to the hub.
+  ['GET /etat_accepter_bulletin_mobile/1203'],
+  // The claim form, once it shows.
+  ['GET /ayant_droits/77'],
 ];
+const HOME_REQUESTS = ROAD[3].map((r) => r.split(' ')[1]);
+
+/** The requests heard, cut into the steps of `road`; each step's in a fixed order. */
+function bySteps(heard: string[], road: string[][]): string[][] {
+  let at = 0;
+  const steps = road.map((step) => heard.slice(at, (at += step.length)).sort());
+  return at < heard.length ? [...steps, heard.slice(at)] : steps;
+}
+const sorted = (road: string[][]) => road.map((step) => [...step].sort());
 
 // In the page: when each route first came on top (the clock the stand-in stamps its journal with).
 function recordShown() {
@@ -33,12 +46,17 @@ function recordShown() {
 }
 
 describe('the main road, sign-in to the claim form', () => {
-  it.each(['fr', 'ar'] as const)('sends the same requests in the same order, each once its screen shows (%s)', async (language) => {
+  it.each(['fr', 'ar'] as const)('sends the same requests step after step, each once its screen shows (%s)', async (language) => {
     const { page, backend } = app;
     const t = TEXTS[language];
     // The browser tests' build runs React's development checks, which start
-    // some effects twice: a request repeated at once counts as one here.
-    const heard = () => backend.journal().map((e) => `${e.method} ${e.path}`).filter((r, i, all) => r !== all[i - 1]);
+    // some effects twice: the same request again within 100 ms counts as one here.
+    const heard = () =>
+      backend
+        .journal()
+        .filter((e, i, all) => i === 0 || e.method !== all[i - 1].method || e.path !== all[i - 1].path || e.at - all[i - 1].at > 100)
+        .map((e) => `${e.method} ${e.path}`);
+    const expectSteps = (n: number) => expect(bySteps(heard(), ROAD.slice(0, n))).toEqual(sorted(ROAD.slice(0, n)));
     const arrival = (path: string) => backend.journal().find((e) => e.path === path)!.at;
     const shownAt = (route: string) => page.evaluate((r) => (window as unknown as { __shownAt: Record<string, number> }).__shownAt[r], route);
     await page.addInitScript(recordShown);
@@ -46,7 +64,7 @@ describe('the main road, sign-in to the claim form', () => {
     const login = page.locator('[data-route="login"]');
     await login.getByRole('button', { name: t.signIn }).waitFor();
     await backend.waitForRequest('POST', '/addPhoneToken/');
-    await checkScreen(page, `sign-in (${language})`);
+    await checkAccessibility(page, `sign-in (${language})`);
 
     await login.getByLabel(t.email).fill(DEMO_MEMBER.email);
     await login.getByLabel(t.password).fill(DEMO_MEMBER.password);
@@ -55,31 +73,33 @@ describe('the main road, sign-in to the claim form', () => {
     const home = page.locator('[data-route="home"][data-route-top="true"]');
     await home.getByRole('tab').first().waitFor();
     await backend.waitForRequest('POST', '/addMobileAppVersion/1203');
-    // Built beneath the gate, the home screen reported nothing before it showed.
-    expect(arrival('/addMobileAppVersion/1203')).toBeGreaterThanOrEqual(await shownAt('home'));
-    await checkScreen(page, `home (${language})`);
+    await backend.waitForRequest('GET', '/notifications/1203');
+    expectSteps(4);
+    // Built beneath the gate, the home screen asked for nothing before it showed.
+    for (const path of HOME_REQUESTS) expect(arrival(path)).toBeGreaterThanOrEqual(await shownAt('home'));
+    await checkAccessibility(page, `home (${language})`);
 
     await home.getByRole('button', { name: t.menu }).click();
-    await page.getByText(t.hub).click();
+    await page.locator('[data-route="home"] .MuiDrawer-paper').getByText(t.hub).click();
     const hub = page.locator('[data-route="serviceSante"]');
     await hub.locator('[role="status"]').waitFor();
     // The hub fetches the claim screens' code and builds the categories beneath it, and asks for nothing.
     await page.waitForTimeout(500);
-    expect(heard()).toEqual(ROAD.slice(0, 5));
-    await checkScreen(page, `health space hub (${language})`);
+    expectSteps(5);
+    await checkAccessibility(page, `health space hub (${language})`);
 
     await hub.getByRole('button', { name: t.claim }).click();
     const tabs = page.locator('[data-route="demandeRemboursement"][data-route-top="true"]');
     await tabs.locator('[data-tile]').first().waitFor();
     await page.waitForTimeout(300);
-    expect(heard()).toEqual(ROAD.slice(0, 5));
-    await checkScreen(page, `claim tabs (${language})`);
+    expectSteps(5);
+    await checkAccessibility(page, `claim tabs (${language})`);
 
     await tabs.locator(`[data-tile="${t.tile}"]`).click();
     await page.locator('[data-route="claimForm"][data-route-top="true"] [data-title]').waitFor();
     await backend.waitForRequest('GET', '/ayant_droits/77');
-    expect(heard()).toEqual(ROAD);
+    expectSteps(ROAD.length);
     expect(arrival('/ayant_droits/77')).toBeGreaterThanOrEqual(await shownAt('claimForm'));
-    await checkScreen(page, `claim form (${language})`);
+    await checkAccessibility(page, `claim form (${language})`);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../../server/testing';
-import { checkScreen } from './support/accessibility';
+import { checkAccessibility } from './support/accessibility';
 import { E2E_REQUEST_TIMEOUT_MS } from './support/build';
 import { withBrowserApp } from './support/harness';
 
@@ -44,12 +44,16 @@ const TEXTS = {
   },
 } as const;
 
-/** Every button on screen shows its text as the string table holds it: no style upper-cases it. */
+/**
+ * Every button on screen shows its text as the string table holds it: no style
+ * upper-cases it. Line breaks between a button's blocks (a card's title and
+ * text) are layout, not a change of the text, so white space is left out.
+ */
 async function expectButtonTextsAsWritten(page: Page, where: string) {
   const changed = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('button, [role="button"]')]
       .filter((b) => b.checkVisibility() && !b.closest('[aria-hidden="true"]'))
-      .map((b) => [b.textContent?.trim() ?? '', b.innerText.trim()])
+      .map((b) => [(b.textContent ?? '').replace(/\s+/g, ''), b.innerText.replace(/\s+/g, '')])
       .filter(([written, shown]) => written !== shown),
   );
   expect(changed, `button texts on ${where}`).toEqual([]);
@@ -63,7 +67,7 @@ async function look(page: Page, where: string) {
       return a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity || !!target?.closest('[role="progressbar"]');
     }),
   );
-  await checkScreen(page, where);
+  await checkAccessibility(page, where);
   await expectButtonTextsAsWritten(page, where);
 }
 
@@ -89,7 +93,7 @@ describe('a slow upload in a real browser', () => {
       await look(page, `home (${language})`);
 
       await home.getByRole('button', { name: t.menu }).click();
-      await page.getByText(t.healthSpace).click();
+      await page.getByText(t.healthSpace, { exact: true }).click();
       const hub = page.locator('[data-route="serviceSante"]');
       await hub.getByRole('button', { name: t.claim }).waitFor();
       await look(page, `health space (${language})`);

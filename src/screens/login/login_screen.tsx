@@ -1,5 +1,5 @@
 // The sign-in screen and the update gate it leads to.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -235,9 +235,10 @@ export function LoginScreen({ internet: internetArg }: { internet: boolean }) {
     const loading = await signInWith(email.trim().toLowerCase(), password.trim());
     const key = outcomeMessageKey(controller.lastStatus);
     if (key === null) {
-      // The screen stays mounted beneath home: the typed password must not stay in its field.
-      setPassword('');
       openGate(controller.versionState, loading);
+      // The screen stays mounted beneath home: the typed password must not stay in its field.
+      // Cleared once the gate is drawn, as redrawing this screen would hold the gate back.
+      startTransition(() => setPassword(''));
       return;
     }
     // The loading dialog closes with the outcome, whatever the language.

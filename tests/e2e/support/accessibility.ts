@@ -48,23 +48,3 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
   const report = bad.map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => JSON.stringify(n.target)).join('\n  ')}`).join('\n');
   expect(report, `accessibility of ${where}`).toBe('');
 }
-
-/**
- * Screens whose colour contrast another change in flight is fixing (the hub's
- * panel marker for its fixed colours, the claim tabs' unselected labels): there
- * a contrast finding is printed, not failed. Every other rule still fails them.
- * Empty this list once those fixes have landed.
- */
-export const CONTRAST_FIXED_ELSEWHERE = ['health space', 'claim tabs'];
-
-export async function checkScreen(page: Page, where: string) {
-  if (!CONTRAST_FIXED_ELSEWHERE.some((name) => where.startsWith(name))) return checkAccessibility(page, where);
-  try {
-    await checkAccessibility(page, where);
-  } catch (error) {
-    const report = String((error as { actual?: unknown }).actual ?? error);
-    const rules = report.split('\n').filter((line) => line !== '' && !line.startsWith('  '));
-    if (!rules.every((line) => line.startsWith('color-contrast '))) throw error;
-    console.warn(`accessibility of ${where}, fixed elsewhere:\n${report}`);
-  }
-}
