@@ -1,5 +1,9 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createRequire } from 'node:module';
+import { readFile } from 'node:fs/promises';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { checkProductionBaseUrl, DEFAULT_API_BASE_URL } from './src/platform/settings_rules';
 
 // A production build must not talk to the backend in the clear; a build for
@@ -16,10 +20,42 @@ function checkBaseUrl(mode: string, env: Record<string, string>) {
   if (refusal) throw new Error(refusal);
 }
 
+// What pdf.js loads at run time besides its code: fonts, character maps,
+// image decoders and colour profiles. They ship with the app under pdfjs/
+// (no CDN), and the dev server serves them from the package.
+const PDFJS_FOLDERS = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
+
+function pdfJsAssets(): Plugin {
+  const base = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+  return {
+    name: 'pdfjs-assets',
+    configureServer(server) {
+      server.middlewares.use('/pdfjs', (req, res, next) => {
+        const rel = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\/+/, '');
+        if (!PDFJS_FOLDERS.includes(rel.split('/')[0]) || rel.includes('..')) return next();
+        readFile(join(base, rel)).then(
+          (bytes) => {
+            if (rel.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
+            res.end(bytes);
+          },
+          () => next(),
+        );
+      });
+    },
+    generateBundle() {
+      for (const folder of PDFJS_FOLDERS) {
+        for (const name of readdirSync(join(base, folder))) {
+          this.emitFile({ type: 'asset', fileName: `pdfjs/${folder}/${name}`, source: readFileSync(join(base, folder, name)) });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   checkBaseUrl(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react()],
+    plugins: [react(), pdfJsAssets()],
     base: './',
     build: {
       target: 'es2022',

@@ -213,10 +213,7 @@ export class Adherent_controller {
     const record = isJsonObject(decoded) ? decoded['data'] : undefined;
     this.dataOk = answer.status === 200 && isJsonObject(record);
     if (this.dataOk && isJsonObject(record)) {
-      logger.debug('id : ' + textForm(record['id']));
-      logger.debug('santeIndiv : ' + textForm(record['sante_indi']));
-      logger.debug('validation : ' + textForm(record['validation']));
-      logger.debug('etatPiece : ' + textForm(record['etat_piece_justificatives']));
+      logMemberRecordIds(record);
       await this.storeMemberRecord(record);
     } else {
       logger.debug('data : ' + textForm(isJsonObject(decoded) ? decoded['error'] : undefined));
@@ -244,33 +241,18 @@ export class Adherent_controller {
 
   /** Writes the 28 keys of a member record; resolves once they are persisted. */
   async storeMemberRecord(record: JsonObject): Promise<void> {
-    const values = MEMBER_RECORD_KEYS.map(([, member]) =>
-      TEXT_FORM_MEMBERS.has(member) ? textForm(record[member]) : optionalText(record[member]),
-    );
-    await this._saveInfosAdherent(...values);
+    await this._saveInfosAdherent(...memberRecordValues(record));
   }
 
   /** Writes each value under its key (null removes it), in the order of the record keys. */
   async _saveInfosAdherent(...values: Array<string | null>): Promise<void> {
-    const store = preferences();
-    const writes = MEMBER_RECORD_KEYS.map(([key], i) => store.setString(key, values[i] ?? null));
-    logger.debug('kyID : ' + store.getString('id'));
-    logger.debug('santeindiv : ' + store.getString('santeIndiv'));
-    logger.debug('vile : ' + store.getString('vile'));
-    logger.debug('tele : ' + store.getString('telephone'));
-    logger.debug('adress : ' + store.getString('adresse'));
-    await Promise.all(writes);
+    await _saveInfosAdherent(...values);
   }
 
   /** Reads the 23 profile keys into the fields and the list `infos`. */
   async readAdherentInfos(): Promise<string[]> {
-    const store = preferences();
-    await store.ready();
-    const list = PROFILE_KEYS.map((key) => {
-      const value = store.getString(key) ?? '';
-      this[key] = value;
-      return value;
-    });
+    const list = await readProfileList();
+    PROFILE_KEYS.forEach((key, i) => (this[key] = list[i]));
     this.infos = list;
     return list;
   }
@@ -289,9 +271,7 @@ export class Adherent_controller {
 
   /** Individual health cover: the stored flag differs from "0" (a missing flag differs too). */
   async getSanteIndivInfos(): Promise<void> {
-    const store = preferences();
-    await store.ready();
-    this.isSanteIndiv = (store.getString('santeIndiv') ?? "pas d'information") !== '0';
+    this.isSanteIndiv = await storedSanteIndiv();
     logger.debug(String(this.isSanteIndiv));
   }
 
@@ -315,6 +295,47 @@ export class Adherent_controller {
     if (answer.status !== 200) throw new Error('Failed to load the etat bulletin accepted');
     if (decodeOrNull(answer.text) === null) throw new Error('The acceptance state answer is not JSON');
   }
+}
+
+/** The 28 values a member record stores, in the order of MEMBER_RECORD_KEYS. */
+export function memberRecordValues(record: JsonObject): Array<string | null> {
+  return MEMBER_RECORD_KEYS.map(([, member]) =>
+    TEXT_FORM_MEMBERS.has(member) ? textForm(record[member]) : optionalText(record[member]),
+  );
+}
+
+/** The debug lines that name the record being stored. */
+export function logMemberRecordIds(record: JsonObject): void {
+  logger.debug('id : ' + textForm(record['id']));
+  logger.debug('santeIndiv : ' + textForm(record['sante_indi']));
+  logger.debug('validation : ' + textForm(record['validation']));
+  logger.debug('etatPiece : ' + textForm(record['etat_piece_justificatives']));
+}
+
+/** Writes each value under its key (null removes it), in the order of the record keys; resolves once persisted. */
+export async function _saveInfosAdherent(...values: Array<string | null>): Promise<void> {
+  const store = preferences();
+  const writes = MEMBER_RECORD_KEYS.map(([key], i) => store.setString(key, values[i] ?? null));
+  logger.debug('kyID : ' + store.getString('id'));
+  logger.debug('santeindiv : ' + store.getString('santeIndiv'));
+  logger.debug('vile : ' + store.getString('vile'));
+  logger.debug('tele : ' + store.getString('telephone'));
+  logger.debug('adress : ' + store.getString('adresse'));
+  await Promise.all(writes);
+}
+
+/** The 23 profile values in the order of PROFILE_KEYS, each empty when missing. */
+export async function readProfileList(): Promise<string[]> {
+  const store = preferences();
+  await store.ready();
+  return PROFILE_KEYS.map((key) => store.getString(key) ?? '');
+}
+
+/** Individual health cover: the stored flag differs from "0" (a missing flag differs too). */
+export async function storedSanteIndiv(): Promise<boolean> {
+  const store = preferences();
+  await store.ready();
+  return (store.getString('santeIndiv') ?? "pas d'information") !== '0';
 }
 
 /** A decimal whole number, or a FormatException-like error. */

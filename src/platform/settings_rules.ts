@@ -19,6 +19,8 @@ export interface Settings {
   mapTilesUrl: string;
   /** Milliseconds before a request without an answer counts as no answer. */
   requestTimeoutMs: number;
+  /** Milliseconds a document download may take, its whole body included. */
+  downloadTimeoutMs: number;
 }
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
@@ -60,6 +62,7 @@ export function readSettings(env: Env): Settings {
     supportPhone: text(env, 'VITE_SUPPORT_PHONE', '+213 21 00 00 00'),
     mapTilesUrl: text(env, 'VITE_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     requestTimeoutMs: positiveInt(env, 'VITE_REQUEST_TIMEOUT_MS', 30000),
+    downloadTimeoutMs: positiveInt(env, 'VITE_DOWNLOAD_TIMEOUT_MS', 120000),
   };
 }
 
