@@ -130,7 +130,7 @@ function PickPageDialog({ pageCount, onPick }: { pageCount: number; onPick: (n: 
             if (e.key === 'Enter') pick();
           }}
           error={wrong}
-          helperText={`1 – ${pageCount}`}
+          helperText={<span dir="ltr">{`1 – ${pageCount}`}</span>}
           sx={{ mt: 1 }}
           slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-labelledby': 'pick-page-title', 'data-page-input': true } }}
         />

@@ -7,7 +7,7 @@ export interface FileOpenerPort {
   openPdf(path: string): Promise<void>;
 }
 
-const nativeFileOpener: FileOpenerPort = {
+export const nativeFileOpener: FileOpenerPort = {
   async openPdf(path) {
     await FileOpener.open({ filePath: path, contentType: 'application/pdf' });
   },

@@ -61,7 +61,7 @@ function pathOfUri(uri: string): string {
   return decodeURIComponent(uri.replace(/^file:\/\//, ''));
 }
 
-const nativeFiles: FilesPort = {
+export const nativeFiles: FilesPort = {
   async directoryPath(directory) {
     if (directory === 'downloads' && runtimePlatform() !== 'android') throw new Error('No public downloads directory here');
     const { directory: base, folder } = nativeLocation(directory);
