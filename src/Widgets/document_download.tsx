@@ -12,6 +12,7 @@ import { assetUrl } from '../platform/assets';
 import { logger } from '../platform/logger';
 import { dialog, navigation, useRoute, type Route, type RouteSpec } from '../platform/navigation';
 import { ResultDialog } from './dialogs';
+import { dropAhead, handOverAhead, openAhead, preparePdfViewer } from './pdf_viewer_loading';
 import { ScreenAppBar } from './screen_app_bar';
 
 /**
@@ -52,8 +53,8 @@ export interface DocumentDownloadScreenProps {
   okText?: string;
   /** The viewer that takes the download screen's place, given the written file. */
   viewer: (pdfPath: string) => RouteSpec;
-  /** Called when the screen opens, to have the viewer ready by the time the file is. */
-  prepareViewer?: () => void;
+  /** Loads the viewer screen's code, fetched while the download runs. */
+  loadViewer: () => Promise<unknown>;
 }
 
 const card = { bgcolor: '#eeeeee', borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 } as const;
@@ -71,21 +72,26 @@ function ViewPdfButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-export function DocumentDownloadScreen({ member, title, progressText, okText, viewer, prepareViewer }: DocumentDownloadScreenProps) {
+export function DocumentDownloadScreen({ member, title, progressText, okText, viewer, loadViewer }: DocumentDownloadScreenProps) {
   const context = useBuildContext();
   const route = useRoute();
   const [savedPath, setSavedPath] = useState<string | null>(null);
   const started = useRef(false);
-  const prepare = useRef(prepareViewer);
+  const load = useRef(loadViewer);
 
   useEffect(() => {
     // Once per opening, even when development runs effects twice.
     if (started.current) return;
     started.current = true;
-    prepare.current?.();
+    // The viewer's code, then the document itself, get ready while the screen waits.
+    preparePdfViewer(load.current);
     const nav = navigation();
     const shown = () => !route || nav.contains(route);
-    void getFile(member, { isShown: shown }).then((outcome) => {
+    const onWritten = (path: string) => {
+      openAhead(path);
+      void route?.closed.then(() => dropAhead(path));
+    };
+    void getFile(member, { isShown: shown, onWritten }).then((outcome) => {
       // Left early: the file is written, but nothing is shown and no route moves.
       if (!shown()) return;
       if (outcome.kind === 'written') setSavedPath(outcome.path);
@@ -97,6 +103,7 @@ export function DocumentDownloadScreen({ member, title, progressText, okText, vi
   const openViewer = () => {
     if (savedPath === null || !navigation().isTop(route)) return;
     logger.debug('voir le PDF ' + member.name);
+    handOverAhead(savedPath);
     navigation().replaceTop(viewer(savedPath));
   };
 

@@ -2,7 +2,7 @@
 // last buttons and a page picker. Pages are drawn at the screen's width; the
 // neighbours of the page shown are drawn ahead, so a tap on Next shows a page
 // that is already there, and draws of pages left behind are cancelled.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -30,6 +30,7 @@ import {
   type PdfDocumentView,
   type PdfDraw,
 } from '../platform/pdfView';
+import { forgetAhead, readyAhead, screenPixelRatio, takeAhead, type DrawnPage } from './pdf_viewer_loading';
 import { ScreenAppBar } from './screen_app_bar';
 
 /** Pages kept drawn around the one shown: the one before and the two after. */
@@ -46,7 +47,15 @@ export class PageDrawer {
     private readonly doc: PdfDocumentView,
     readonly width: number,
     private readonly pixelRatio: number,
-  ) {}
+    drawnAhead: DrawnPage | null = null,
+  ) {
+    if (drawnAhead && drawnAhead.width === width && drawnAhead.pixelRatio === pixelRatio) this.drawn.set(drawnAhead.n, drawnAhead.canvas);
+  }
+
+  /** The page when it is drawn already. */
+  cached(n: number): HTMLCanvasElement | null {
+    return this.drawn.get(n) ?? null;
+  }
 
   /** The page drawn, from what is kept when it is there. */
   page(n: number): Promise<HTMLCanvasElement> {
@@ -168,15 +177,23 @@ export interface PdfViewerScreenProps {
 export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
   const context = useBuildContext();
   const route = useRoute();
-  const [doc, setDoc] = useState<PdfDocumentView | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  // A document opened while its download screen waited shows in the first frame;
+  // any other opening shows the progress indicator first.
+  const [ready] = useState(() => readyAhead(pdfPath));
+  const [doc, setDoc] = useState<PdfDocumentView | null>(ready?.doc ?? null);
+  const [isLoading, setIsLoading] = useState(ready === null);
   const [unreadable, setUnreadable] = useState(false);
   const [unavailable, setUnavailable] = useState<Error | null>(null);
   const [page, setPage] = useState(1);
-  const [drawnPage, setDrawnPage] = useState(0);
+  // Set once the first page shows; the page shown itself is marked on the DOM
+  // directly, so a page drawn ahead shows within the tap, before React renders.
+  const [firstDrawn, setFirstDrawn] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const shownPage = useRef(0);
   const [width, setWidth] = useState(0);
   const pageBox = useRef<HTMLDivElement>(null);
   const drawer = useRef<PageDrawer | null>(null);
+  const drawnAhead = useRef<DrawnPage | null>(ready?.first ?? null);
   const pageRequested = useRef(page);
   pageRequested.current = page;
   const started = useRef(false);
@@ -184,17 +201,20 @@ export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    let opened: PdfDocumentView | null = null;
+    let opened: PdfDocumentView | null = ready?.doc ?? null;
     let left = false;
     void route?.closed.then(() => {
       left = true;
       drawer.current?.cancelAll();
       opened?.close();
+      forgetAhead(pdfPath);
     });
+    if (ready) return;
     void (async () => {
       try {
-        const bytes = await files().readFile(pdfPath);
-        opened = await pdfView().open(bytes);
+        const ahead = await takeAhead(pdfPath);
+        drawnAhead.current = ahead?.first ?? null;
+        opened = ahead?.doc ?? (await pdfView().open(await files().readFile(pdfPath)));
         if (left) {
           opened.close();
           return;
@@ -207,7 +227,7 @@ export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
         else setUnreadable(true);
       }
     })();
-  }, [pdfPath, route]);
+  }, [pdfPath, route, ready]);
 
   useLayoutEffect(() => {
     const box = pageBox.current;
@@ -220,20 +240,38 @@ export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
     return () => observer.disconnect();
   }, [doc]);
 
+  const showPage = useCallback(
+    (n: number, canvas: HTMLCanvasElement) => {
+      const box = pageBox.current;
+      if (!box) return;
+      box.replaceChildren(canvas);
+      box.setAttribute('role', 'img');
+      box.setAttribute('aria-label', `${n} / ${doc?.pageCount ?? 0}`);
+      root.current?.setAttribute('data-drawn-page', String(n));
+      shownPage.current = n;
+      setFirstDrawn(true);
+    },
+    [doc],
+  );
+
   useEffect(() => {
     if (!doc || width === 0) return;
     if (drawer.current?.width !== width) {
       drawer.current?.cancelAll();
-      drawer.current = new PageDrawer(doc, width, window.devicePixelRatio || 1);
+      drawer.current = new PageDrawer(doc, width, screenPixelRatio(), drawnAhead.current);
+      drawnAhead.current = null;
     }
     const pages = drawer.current;
     pages.focus(page);
     const isCurrent = () => drawer.current === pages && pageRequested.current === page;
+    if (shownPage.current === page && pages.cached(page)) {
+      void pages.drawAhead(page, isCurrent);
+      return;
+    }
     void pages.page(page).then(
       (canvas) => {
         if (!isCurrent()) return;
-        pageBox.current?.replaceChildren(canvas);
-        setDrawnPage(page);
+        showPage(page, canvas);
         void pages.drawAhead(page, isCurrent);
       },
       (error: unknown) => {
@@ -242,13 +280,19 @@ export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
         setUnreadable(true);
       },
     );
-  }, [doc, page, width]);
+  }, [doc, page, width, showPage]);
 
   // The code or worker could not be loaded: the screen loader above offers a retry.
   if (unavailable) throw unavailable;
 
   const count = doc?.pageCount ?? 0;
-  const go = (n: number) => setPage(Math.min(Math.max(1, n), count));
+
+  const go = (n: number) => {
+    const target = Math.min(Math.max(1, n), count);
+    const drawn = drawer.current?.cached(target);
+    if (drawn) showPage(target, drawn);
+    setPage(target);
+  };
   const openPicker = () => {
     if (!navigation().isTop(route)) return;
     navigation().push(dialog('pickPage', () => <PickPageDialog pageCount={count} onPick={go} />));
@@ -271,8 +315,8 @@ export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
     body = (
       <>
         <Box sx={{ flex: 1, overflowY: 'auto', position: 'relative', bgcolor: '#f5f5f5' }}>
-          <div ref={pageBox} role="img" aria-label={`${drawnPage || page} / ${count}`} style={{ width: '100%', lineHeight: 0 }} />
-          {drawnPage === 0 && (
+          <div ref={pageBox} style={{ width: '100%', lineHeight: 0 }} />
+          {!firstDrawn && (
             <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <CircularProgress thickness={4} aria-label={getTranslated(context, 'ouvertureDocument')} />
             </Box>
@@ -304,7 +348,7 @@ export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }} data-drawn-page={drawnPage || undefined} data-page-count={count || undefined}>
+    <Box ref={root} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }} data-page-count={count || undefined}>
       <ScreenAppBar title={title} />
       {body}
     </Box>

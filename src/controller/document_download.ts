@@ -156,6 +156,8 @@ const PAUSE_MS = 1000;
 export interface DownloadHooks {
   /** Whether the screen that started the download is still open. */
   isShown(): boolean;
+  /** Told the file's path as soon as it is written, while the screen is open. */
+  onWritten?(path: string): void;
 }
 
 /**
@@ -219,6 +221,7 @@ export async function getFile(member: DownloadMember, hooks: DownloadHooks): Pro
     return failed(CANNOT_DOWNLOAD_TEXT);
   }
   if (member.showsPath) downloadState.pathDownloadedFile = savedPath;
+  if (hooks.isShown()) hooks.onWritten?.(savedPath);
   // Two pauses before the finished view; the screen stays live meanwhile.
   await sleep(PAUSE_MS);
   await sleep(PAUSE_MS);

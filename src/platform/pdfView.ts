@@ -174,6 +174,9 @@ export interface FakePdfView extends PdfViewPort {
   draws: number[];
   cancelled: number[];
   prepares: number;
+  /** Documents opened, and closed. */
+  opens: number;
+  closes: number;
   /** Makes prepare and open fail as a missing worker would. */
   unavailable: boolean;
 }
@@ -187,6 +190,8 @@ export function fakePdfView(): FakePdfView {
     draws: [],
     cancelled: [],
     prepares: 0,
+    opens: 0,
+    closes: 0,
     unavailable: false,
     async prepare() {
       f.prepares++;
@@ -197,6 +202,7 @@ export function fakePdfView(): FakePdfView {
       const text = new TextDecoder('latin1').decode(bytes);
       const pageCount = text.startsWith('%PDF-') ? (text.match(/\/Type\s*\/Page(?![a-zA-Z])/g) ?? []).length : 0;
       if (pageCount === 0) throw new UnreadablePdfError('Not a readable PDF');
+      f.opens++;
       return {
         pageCount,
         drawPage(n) {
@@ -217,7 +223,9 @@ export function fakePdfView(): FakePdfView {
             },
           };
         },
-        close() {},
+        close() {
+          f.closes++;
+        },
       };
     },
   };

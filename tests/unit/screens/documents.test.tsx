@@ -89,8 +89,21 @@ describe('download screens', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Voir le PDF' }));
     await until(() => expect(names()).toEqual(['documentsUtiles', viewer]));
+    // Opened and drawn while the screen waited: the viewer shows that page, drawn once.
+    await until(() => expect(document.querySelector('[data-drawn-page="1"]')).not.toBeNull());
+    expect([fakes.pdfView.opens, fakes.pdfView.draws.filter((n) => n === 1).length]).toEqual([1, 1]);
     act(() => navigation().back());
     expect(names()).toEqual(['documentsUtiles']);
+    await until(() => expect(fakes.pdfView.closes).toBe(1));
+  });
+
+  it('a document opened ahead is closed when the member leaves without viewing it', async () => {
+    await openDownload('downloadEA', () => <DownloadEA />);
+    await finishDownload();
+    await until(() => screen.getByRole('button', { name: 'Voir le PDF' }));
+    expect(fakes.pdfView.opens).toBe(1);
+    act(() => navigation().back());
+    await until(() => expect(fakes.pdfView.closes).toBe(1));
   });
 
   it('the finished view is in Arabic when the app is', async () => {

@@ -5,7 +5,6 @@ import { memberGuideDownload } from '../../../../controller/document_download';
 import { page } from '../../../../platform/navigation';
 import { DocumentDownloadScreen } from '../../../../Widgets/document_download';
 import { lazyScreen } from '../../../../Widgets/lazy_screen';
-import { preparePdfViewer } from '../../../../Widgets/pdf_viewer_loading';
 
 const loadViewer = () => import('./espace_adherent_viewer_pdf');
 const EspaceAViewerPdf = lazyScreen(loadViewer);
@@ -19,7 +18,7 @@ export function DownloadEA() {
       progressText={getTranslated(context, 'enCourChargement')}
       okText="Ok"
       viewer={(pdfPath) => page('espaceAViewerPdf', () => <EspaceAViewerPdf pdfPath={pdfPath} />)}
-      prepareViewer={() => preparePdfViewer(loadViewer)}
+      loadViewer={loadViewer}
     />
   );
 }

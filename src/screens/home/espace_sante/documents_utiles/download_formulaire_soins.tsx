@@ -5,7 +5,6 @@ import { careFormDownload } from '../../../../controller/document_download';
 import { page } from '../../../../platform/navigation';
 import { DocumentDownloadScreen } from '../../../../Widgets/document_download';
 import { lazyScreen } from '../../../../Widgets/lazy_screen';
-import { preparePdfViewer } from '../../../../Widgets/pdf_viewer_loading';
 
 const loadViewer = () => import('./bulletin_soins_view_pdf');
 const BultPdfViewer = lazyScreen(loadViewer);
@@ -19,7 +18,7 @@ export function DownloadForm() {
       progressText={getTranslated(context, 'telechargementEnCR')}
       okText="Ok"
       viewer={(pdfPath) => page('bultPdfViewer', () => <BultPdfViewer pdfPath={pdfPath} />)}
-      prepareViewer={() => preparePdfViewer(loadViewer)}
+      loadViewer={loadViewer}
     />
   );
 }

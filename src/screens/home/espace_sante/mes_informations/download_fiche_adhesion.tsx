@@ -6,7 +6,6 @@ import { enrolmentFormDownload } from '../../../../controller/document_download'
 import { page } from '../../../../platform/navigation';
 import { DocumentDownloadScreen } from '../../../../Widgets/document_download';
 import { lazyScreen } from '../../../../Widgets/lazy_screen';
-import { preparePdfViewer } from '../../../../Widgets/pdf_viewer_loading';
 
 const loadViewer = () => import('./bulletin_adhesion_dec_sante_pdf_viewer');
 const BltA_DecSiPdfViewer = lazyScreen(loadViewer);
@@ -20,7 +19,7 @@ export function DownloadFicheAdhesion() {
       title={getTranslated(context, 'telechargerBLT')}
       progressText={progressText}
       viewer={(pdfPath) => page('bltA_DecSiPdfViewer', () => <BltA_DecSiPdfViewer pdfPath={pdfPath} />)}
-      prepareViewer={() => preparePdfViewer(loadViewer)}
+      loadViewer={loadViewer}
     />
   );
 }
