@@ -1,6 +1,6 @@
 // The member controller: sign-in, the version gate, the member record and the
 // local copy of the member's profile in the preferences.
-import { isJsonObject, jsonNumber, optionalText, textForm, type JsonObject } from '../models/json';
+import { isJsonObject, jsonNumber, optionalText, textForm, type JsonObject, type JsonValue } from '../models/json';
 import { logger } from '../platform/logger';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
@@ -203,16 +203,10 @@ export class Adherent_controller {
 
   /** Fetches the member record and stores it; `dataOk` tells whether the answer carried no failure marker. */
   async getDataUser(): Promise<void> {
-    const id = preferences().getString('id') ?? 0;
-    logger.debug('enter the post data 1');
-    const authorization = await authorizationValue();
-    logger.debug('enter the post data 2');
-    const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id), headers: { Authorization: authorization } });
-    const decoded = decodeOrNull(answer.text);
+    const { status, decoded, record } = await fetchMemberRecord();
     // A profile value may contain the word "failed": decide from the status and `data`.
-    const record = isJsonObject(decoded) ? decoded['data'] : undefined;
-    this.dataOk = answer.status === 200 && isJsonObject(record);
-    if (this.dataOk && isJsonObject(record)) {
+    this.dataOk = status === 200 && record !== null;
+    if (this.dataOk && record) {
       logMemberRecordIds(record);
       await this.storeMemberRecord(record);
     } else {
@@ -302,6 +296,18 @@ export function memberRecordValues(record: JsonObject): Array<string | null> {
   return MEMBER_RECORD_KEYS.map(([, member]) =>
     TEXT_FORM_MEMBERS.has(member) ? textForm(record[member]) : optionalText(record[member]),
   );
+}
+
+/** GET of the stored member's record (member 0 when none is stored), with the refresh's markers. */
+export async function fetchMemberRecord(): Promise<{ status: number; decoded: JsonValue | null; record: JsonObject | null }> {
+  const id = preferences().getString('id') ?? 0;
+  logger.debug('enter the post data 1');
+  const authorization = await authorizationValue();
+  logger.debug('enter the post data 2');
+  const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id), headers: { Authorization: authorization } });
+  const decoded = decodeOrNull(answer.text);
+  const data = isJsonObject(decoded) ? decoded['data'] : undefined;
+  return { status: answer.status, decoded, record: isJsonObject(data) ? data : null };
 }
 
 /** The debug lines that name the record being stored. */

@@ -7,7 +7,7 @@ import { isJsonObject } from '../models/json';
 import { send } from '../platform/http';
 import { logger } from '../platform/logger';
 import { preferences } from '../platform/preferences';
-import { _saveInfosAdherent, logMemberRecordIds, memberRecordValues, readProfileList, storedSanteIndiv } from './adherent_controller';
+import { _saveInfosAdherent, fetchMemberRecord, logMemberRecordIds, memberRecordValues, readProfileList, storedSanteIndiv } from './adherent_controller';
 import { apiUrl, authorizationValue, decodeOrNull, storedText } from './request_conventions';
 import { onSignOut } from './session_controller';
 
@@ -76,15 +76,9 @@ export async function readAdherentInfos(): Promise<string[]> {
 export async function getDataUser(): Promise<boolean> {
   try {
     await preferences().ready();
-    const id = preferences().getString('id') ?? 0;
-    logger.debug('enter the post data 1');
-    const authorization = await authorizationValue();
-    logger.debug('enter the post data 2');
-    const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id), headers: { Authorization: authorization } });
-    const decoded = decodeOrNull(answer.text);
-    const record = isJsonObject(decoded) ? decoded['data'] : undefined;
-    if (!isJsonObject(record)) {
-      logger.debug('Member record not refreshed: status ' + answer.status + ', no record in the answer');
+    const { status, record } = await fetchMemberRecord();
+    if (!record) {
+      logger.debug('Member record not refreshed: status ' + status + ', no record in the answer');
       return false;
     }
     logMemberRecordIds(record);
