@@ -39,10 +39,26 @@ function header(doc: PDFKit.PDFDocument, title: string): void {
   doc.y = 120;
 }
 
-/** A name in the font that can write it: Arabic names need an Arabic font. */
+/**
+ * A name in the font that can write it. pdfkit shapes an Arabic word but does
+ * not order words right to left, so each word is placed from the right edge.
+ */
 function nameText(doc: PDFKit.PDFDocument, text: string): void {
-  if (/[\u0600-\u06ff]/.test(text)) doc.font('arabic').fontSize(16).text(text, { features: ['rtla'] });
-  else doc.font('Helvetica-Bold').fontSize(16).text(text);
+  if (!/[\u0600-\u06ff]/.test(text)) {
+    doc.font('Helvetica-Bold').fontSize(16).text(text);
+    return;
+  }
+  doc.font('arabic').fontSize(16);
+  const y = doc.y;
+  const space = doc.widthOfString(' ');
+  let right = doc.page.width - 56;
+  for (const word of text.split(' ').filter(Boolean)) {
+    const width = doc.widthOfString(word);
+    doc.text(word, right - width, y, { lineBreak: false });
+    right -= width + space;
+  }
+  doc.x = 56;
+  doc.y = y + doc.currentLineHeight(true);
 }
 
 function field(doc: PDFKit.PDFDocument, label: string): void {
