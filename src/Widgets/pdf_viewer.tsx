@@ -145,8 +145,10 @@ function PickPageDialog({ pageCount, onPick }: { pageCount: number; onPick: (n: 
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => navigation().remove(route)}>{getTranslated(context, 'annuler')}</Button>
-        <Button variant="contained" onClick={pick}>
+        <Button onClick={() => navigation().remove(route)} sx={{ minHeight: 48 }}>
+          {getTranslated(context, 'annuler')}
+        </Button>
+        <Button variant="contained" onClick={pick} sx={{ minHeight: 48 }}>
           {getTranslated(context, 'Ok')}
         </Button>
       </DialogActions>
