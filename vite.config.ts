@@ -4,20 +4,14 @@ import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { checkProductionBaseUrl, DEFAULT_API_BASE_URL } from './src/platform/settings_rules';
+import { buildRefusals } from './src/platform/settings_rules';
 
-// A production build must not talk to the backend in the clear; a build for
-// this machine (loopback) may, so it can be measured locally.
-function checkBaseUrl(mode: string, env: Record<string, string>) {
-  if (mode !== 'production') return;
-  const value = env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL;
-  try {
-    new URL(value);
-  } catch {
-    throw new Error(`VITE_API_BASE_URL is not an absolute URL: "${value}"`);
-  }
-  const refusal = checkProductionBaseUrl(value);
-  if (refusal) throw new Error(refusal);
+// Every build, whatever its mode, makes a bundle that can be shipped: it must
+// not talk to the backend or the tile server in the clear. The dev server may;
+// so may a build for this machine (loopback), so it can be measured locally.
+function checkBuild(mode: string) {
+  const refusals = buildRefusals(loadEnv(mode, process.cwd(), 'VITE_'));
+  if (refusals.length > 0) throw new Error(refusals.join('\n'));
 }
 
 // What pdf.js loads at run time besides its code: fonts, character maps,
@@ -52,8 +46,8 @@ function pdfJsAssets(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
-  checkBaseUrl(mode, loadEnv(mode, process.cwd(), 'VITE_'));
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build') checkBuild(mode);
   return {
     plugins: [react(), pdfJsAssets()],
     base: './',

@@ -65,7 +65,7 @@ function ViewPdfButton({ onTap }: { onTap: () => void }) {
     <Button
       variant="contained"
       onClick={onTap}
-      sx={{ width: '50vw', height: '7vh', minHeight: 48, borderRadius: '10px', color: '#fff', fontWeight: 700, textTransform: 'none' }}
+      sx={{ width: '50vw', height: '7vh', minHeight: 48, borderRadius: '10px', color: '#fff', fontWeight: 700 }}
     >
       {getTranslated(context, 'voirLePDF')}
     </Button>

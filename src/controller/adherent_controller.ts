@@ -220,7 +220,7 @@ export class Adherent_controller {
     const authorization = await authorizationValue();
     const answer = await send({
       method: 'GET',
-      url: apiUrl('/adherent/', id),
+      url: apiUrl('/adherent/', id, 0),
       headers: { Authorization: authorization, Accept: 'application/json' },
     });
     logBody(answer.text);
@@ -266,7 +266,7 @@ export class Adherent_controller {
   /** Individual health cover: the stored flag differs from "0" (a missing flag differs too). */
   async getSanteIndivInfos(): Promise<void> {
     this.isSanteIndiv = await storedSanteIndiv();
-    logger.debug(String(this.isSanteIndiv));
+    logger.field('', 'santeIndiv', String(this.isSanteIndiv));
   }
 
   /** Reads the stored validation state, then asks for the acceptance state. */
@@ -283,7 +283,7 @@ export class Adherent_controller {
     const authorization = await authorizationValue();
     const answer = await send({
       method: 'GET',
-      url: apiUrl('/etat_accepter_bulletin_mobile/', userId),
+      url: apiUrl('/etat_accepter_bulletin_mobile/', userId, '0'),
       headers: { Authorization: authorization },
     });
     if (answer.status !== 200) throw new Error('Failed to load the etat bulletin accepted');
@@ -304,7 +304,7 @@ export async function fetchMemberRecord(): Promise<{ status: number; decoded: Js
   logger.debug('enter the post data 1');
   const authorization = await authorizationValue();
   logger.debug('enter the post data 2');
-  const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id), headers: { Authorization: authorization } });
+  const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id, 0), headers: { Authorization: authorization } });
   const decoded = decodeOrNull(answer.text);
   const data = isJsonObject(decoded) ? decoded['data'] : undefined;
   return { status: answer.status, decoded, record: isJsonObject(data) ? data : null };
@@ -312,21 +312,21 @@ export async function fetchMemberRecord(): Promise<{ status: number; decoded: Js
 
 /** The debug lines that name the record being stored. */
 export function logMemberRecordIds(record: JsonObject): void {
-  logger.debug('id : ' + textForm(record['id']));
-  logger.debug('santeIndiv : ' + textForm(record['sante_indi']));
-  logger.debug('validation : ' + textForm(record['validation']));
-  logger.debug('etatPiece : ' + textForm(record['etat_piece_justificatives']));
+  logger.field('id : ', 'id', textForm(record['id']));
+  logger.field('santeIndiv : ', 'sante_indi', textForm(record['sante_indi']));
+  logger.field('validation : ', 'validation', textForm(record['validation']));
+  logger.field('etatPiece : ', 'etat_piece_justificatives', textForm(record['etat_piece_justificatives']));
 }
 
 /** Writes each value under its key (null removes it), in the order of the record keys; resolves once persisted. */
 export async function _saveInfosAdherent(...values: Array<string | null>): Promise<void> {
   const store = preferences();
   const writes = MEMBER_RECORD_KEYS.map(([key], i) => store.setString(key, values[i] ?? null));
-  logger.debug('kyID : ' + store.getString('id'));
-  logger.debug('santeindiv : ' + store.getString('santeIndiv'));
-  logger.debug('vile : ' + store.getString('vile'));
-  logger.debug('tele : ' + store.getString('telephone'));
-  logger.debug('adress : ' + store.getString('adresse'));
+  logger.field('kyID : ', 'id', store.getString('id'));
+  logger.field('santeindiv : ', 'santeIndiv', store.getString('santeIndiv'));
+  logger.field('vile : ', 'vile', store.getString('vile'));
+  logger.field('tele : ', 'telephone', store.getString('telephone'));
+  logger.field('adress : ', 'adresse', store.getString('adresse'));
   await Promise.all(writes);
 }
 

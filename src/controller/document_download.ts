@@ -65,7 +65,7 @@ export const careFormDownload: DownloadMember = {
   name: 'DownloadForm',
   url() {
     downloadState.id_user = storedText('id', "pas d'information");
-    return apiUrl('/bulletin_soins_dynamique/', downloadState.id_user);
+    return apiUrl('/bulletin_soins_dynamique/', downloadState.id_user, "pas d'information");
   },
   fileName: () => 'bulletin de soins.pdf',
   releaseThreshold: 10,
@@ -91,7 +91,7 @@ export const INDIVIDUAL_FORM_NAME = 'formulaire_de_déclaration_santé_individue
 /** The blank enrolment form of the member's kind. */
 export const enrolmentFormDownload: DownloadMember = {
   name: 'DownloadFicheAdhesion',
-  url: () => apiUrl('/bulletin/', memberIdForPaths()),
+  url: () => apiUrl('/bulletin/', memberIdForPaths(), '0'),
   fileName() {
     downloadState.santeIndiv = storedText('santeIndiv', '5');
     // Another kind keeps the last name, which is empty on a first visit.

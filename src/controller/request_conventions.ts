@@ -8,9 +8,33 @@ import { settings } from '../platform/settings';
 
 export const BASIC_AUTH_KEY = 'basicAuth';
 
-/** The base URL + a path literal + an identifier, which is percent-encoded as one path segment. */
-export function apiUrl(path: string, id?: string | number): string {
-  return settings.apiBaseUrl + path + (id === undefined ? '' : encodeURIComponent(String(id)));
+/**
+ * An identifier that cannot stand as a path segment: empty, or a dot segment,
+ * which percent-encoding leaves alone and the URL parser resolves ("/adherent/.."
+ * is "/"), also once decoded ("%2e%2e").
+ */
+function unusableSegment(id: string): boolean {
+  let decoded = id;
+  try {
+    decoded = decodeURIComponent(id);
+  } catch {
+    // Not percent-encoded text: taken as it stands.
+  }
+  return id === '' || decoded === '.' || decoded === '..';
+}
+
+/**
+ * The base URL + a path literal, and for a path that takes one, an identifier
+ * percent-encoded as one segment. A missing or unusable identifier gives way to
+ * the caller's default, so a request never reaches another endpoint.
+ */
+export function apiUrl(path: string): string;
+export function apiUrl(path: string, id: string | number | null, fallback: string | number): string;
+export function apiUrl(path: string, id?: string | number | null, fallback: string | number = ''): string {
+  if (id === undefined) return settings.apiBaseUrl + path;
+  const text = id === null ? '' : String(id);
+  const segment = unusableSegment(text) ? String(fallback) : text;
+  return settings.apiBaseUrl + path + encodeURIComponent(segment);
 }
 
 /** The stored authorisation value, or "0" when none is stored. */

@@ -46,7 +46,7 @@ export async function getProfileInfos(): Promise<User> {
   await preferences().ready();
   const id = storedText('id', '0');
   values.idsend1 = id;
-  const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id), headers: { Authorization: await authorizationValue() } });
+  const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id, '0'), headers: { Authorization: await authorizationValue() } });
   if (answer.status !== 200) throw new Error('Failed to load the user infos ');
   const decoded = decodeOrNull(answer.text);
   const record = isJsonObject(decoded) ? decoded['data'] : undefined;
@@ -57,7 +57,7 @@ export async function getProfileInfos(): Promise<User> {
 /** Sets `clientSanteIndiv` from the stored flag. */
 export async function getSanteIndivInfos(): Promise<void> {
   values.clientSanteIndiv = await storedSanteIndiv();
-  logger.debug(String(values.clientSanteIndiv));
+  logger.field('', 'santeIndiv', String(values.clientSanteIndiv));
 }
 
 /** Reads the 23 profile values; replaces `infoslocalGlob`. */
