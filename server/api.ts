@@ -285,6 +285,11 @@ const addAppVersion = jsonReport(['mobile_version'], (m, b) => {
   });
 });
 
+// ---------- notifications ----------
+
+// A member for whom nothing was ever posted is answered 404, as the insurer's backend does.
+const listNotifications = byUserId((_ctx, m) => (m.notifications === null ? notFound('Notification') : ok({ data: m.notifications })));
+
 // ---------- dependants ----------
 
 const listDependants: Handler = (ctx, req) => {
@@ -582,6 +587,7 @@ const ROUTES: Route[] = [
   route('GET', '/reset_accepter_session/:', resetSession),
   route('POST', '/addPhoneToken/:', addPhoneToken),
   route('POST', '/addMobileAppVersion/:', addAppVersion),
+  route('GET', '/notifications/:', listNotifications),
   route('GET', '/ayant_droits/:', listDependants),
   route('POST', '/ajoutRemboursementMobile', fileClaim),
   route('POST', '/editionDemande', correctClaim),

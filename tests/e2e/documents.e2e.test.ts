@@ -40,8 +40,11 @@ async function openDocuments(page: Page, t: Texts) {
   await login.getByRole('button', { name: t.signIn }).click();
   const home = page.locator('[data-route="home"]');
   await home.getByRole('button', { name: t.menu }).click();
-  await page.getByText(t.health).first().click();
-  await page.locator('[data-route="serviceSante"]').getByRole('button', { name: t.documents }).click();
+  await page.getByText(t.health, { exact: true }).click();
+  const hub = page.locator('[data-route="serviceSante"]');
+  await hub.getByRole('button', { name: t.documents }).waitFor();
+  await checkAccessibility(page, 'health-space hub');
+  await hub.getByRole('button', { name: t.documents }).click();
   const menu = page.locator('[data-route="documentsUtiles"]');
   await menu.getByRole('heading', { name: t.documents }).waitFor();
   return menu;
