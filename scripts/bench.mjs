@@ -109,16 +109,22 @@ async function waitForBackend() {
   throw new Error(`The stand-in backend did not start on port ${BACKEND_PORT}`);
 }
 
-/** Signs the demo member in a fresh context (nothing cached), then times the first tap on the agencies tab. */
+/** A fresh context (nothing cached) with the demo member signing in on its page. */
+async function signingIn(options = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  const page = await context.newPage();
+  await page.goto(server.origin + '/');
+  const login = page.locator('[data-route="login"]');
+  await login.locator('input').first().fill('demo@tuvex.example');
+  await login.locator('input[type="password"]').fill('Tuvex-2026');
+  await login.getByRole('button', { name: 'Se connecter' }).click();
+  return { context, page };
+}
+
+/** Signs the demo member in, then times the first tap on the agencies tab. */
 async function agenciesTab() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { context, page } = await signingIn();
   try {
-    const page = await context.newPage();
-    await page.goto(server.origin + '/');
-    const login = page.locator('[data-route="login"]');
-    await login.locator('input').first().fill('demo@tuvex.example');
-    await login.locator('input[type="password"]').fill('Tuvex-2026');
-    await login.getByRole('button', { name: 'Se connecter' }).click();
     await page.locator('[data-route="home"] [role="tab"]').nth(1).waitFor({ timeout: 30000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -163,14 +169,8 @@ function tapUntilDrawn(page, button, drawn) {
 
 /** Signs in a fresh context, downloads the guide at 4x slow-down and times the viewer; the last run also pages with Next. */
 async function guideInViewer(withNextTaps) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const { context, page } = await signingIn({ deviceScaleFactor: 2 });
   try {
-    const page = await context.newPage();
-    await page.goto(server.origin + '/');
-    const login = page.locator('[data-route="login"]');
-    await login.locator('input').first().fill('demo@tuvex.example');
-    await login.locator('input[type="password"]').fill('Tuvex-2026');
-    await login.getByRole('button', { name: 'Se connecter' }).click();
     await page.locator('[data-route="home"]').getByRole('button', { name: 'Ouvrir le menu' }).click();
     await page.getByText('Espace santé', { exact: true }).click();
     await page.locator('[data-route="serviceSante"]').getByRole('button', { name: 'Documents utiles' }).click();
