@@ -1,10 +1,12 @@
 // `npm run bench`: builds for production against a stand-in backend it starts
 // on loopback, serves the build, and drives it in headless Chromium with the
 // CPU slowed 4 times, as a new member would go: start, sign-in, home,
-// health-space hub, claim tabs, claim form; then, signed in, the agencies tab.
-// Each figure is the median of 5 runs, printed beside its goal and beside the
-// pace of the machine (a fixed workload timed in the page), since figures taken
-// on a shared machine move with its load.
+// health-space hub, claim tabs, claim form; then, signed in, the agencies tab
+// (goal 1000 ms) and the 100-page guide in the PDF viewer (390 × 844, scale 2):
+// the tap on its button to page 1 drawn over 5 fresh runs, and 20 Next taps
+// 300 ms apart (goals 400 ms and 100 ms). Each figure is a median, printed
+// beside its goal and beside the pace of the machine (a fixed workload timed in
+// the page), since figures taken on a shared machine move with its load.
 //
 // A tap on the main road is a touch held as a finger holds it (100 ms), timed
 // from the moment it reaches the app as a click (the toolkit's press feedback
@@ -55,6 +57,8 @@ await waitForBackend();
 const server = await serveDist(dist);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const figures = { fcp: [], signIn: [], claimTabs: [], claimForm: [], agencies: [], pace: [] };
+const firstPages = [];
+const nextTaps = [];
 let jsBytes = 0;
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -63,6 +67,7 @@ try {
     for (const [name, value] of Object.entries(run)) figures[name].push(value);
   }
   for (let i = 0; i < RUNS; i++) figures.agencies.push(await agenciesTab());
+  for (let i = 0; i < RUNS; i++) await guideInViewer(i === RUNS - 1);
 } finally {
   await browser.close();
   await server.close();
@@ -82,6 +87,8 @@ console.log(
 console.log(`Hub's claim button to the claim tabs painted: ${ms(figures.claimTabs)} (goal 150 ms) ${all(figures.claimTabs)}`);
 console.log(`A tile to the claim form painted: ${ms(figures.claimForm)} (goal 150 ms) ${all(figures.claimForm)}`);
 console.log(`Agencies tab to six pins and a loaded tile: ${ms(figures.agencies)} (goal 1000 ms) ${all(figures.agencies)}`);
+console.log(`PDF viewer, 100-page guide: tap to page 1 drawn ${ms(firstPages)} (goal 400 ms) ${all(firstPages)}`);
+console.log(`PDF viewer, Next: ${ms(nextTaps)} over ${nextTaps.length} taps (goal 100 ms) ${all(nextTaps)}`);
 
 async function waitForBackend() {
   for (let i = 0; i < 100; i++) {
@@ -187,16 +194,22 @@ async function mainRoad(countScripts) {
   }
 }
 
-/** Signs the demo member in a fresh context (nothing cached), then times the first tap on the agencies tab. */
+/** A fresh context (nothing cached) with the demo member signing in on its page. */
+async function signingIn(options = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  const page = await context.newPage();
+  await page.goto(server.origin + '/');
+  const login = page.locator('[data-route="login"]');
+  await login.locator('input').first().fill(DEMO.email);
+  await login.locator('input[type="password"]').fill(DEMO.password);
+  await login.getByRole('button', { name: 'Se connecter' }).click();
+  return { context, page };
+}
+
+/** Signs the demo member in, then times the first tap on the agencies tab. */
 async function agenciesTab() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { context, page } = await signingIn();
   try {
-    const page = await context.newPage();
-    await page.goto(server.origin + '/');
-    const login = page.locator('[data-route="login"]');
-    await login.locator('input').first().fill(DEMO.email);
-    await login.locator('input[type="password"]').fill(DEMO.password);
-    await login.getByRole('button', { name: 'Se connecter' }).click();
     await page.locator('[data-route="home"] [role="tab"]').nth(1).waitFor({ timeout: 30000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -214,6 +227,50 @@ async function agenciesTab() {
           check();
         }),
     );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps the button and resolves with the milliseconds until the viewer marks `drawn` as the page shown. */
+function tapUntilDrawn(page, button, drawn) {
+  return page.evaluate(
+    ({ button, drawn }) =>
+      new Promise((resolve, reject) => {
+        const target = document.querySelector(button);
+        if (!target) return reject(new Error('no button ' + button));
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(`[data-drawn-page="${drawn}"]`)) return;
+          observer.disconnect();
+          resolve(performance.now() - start);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn-page'] });
+        target.click();
+      }),
+    { button, drawn },
+  );
+}
+
+/** Signs in a fresh context, downloads the guide at 4x slow-down and times the viewer; the last run also pages with Next. */
+async function guideInViewer(withNextTaps) {
+  const { context, page } = await signingIn({ deviceScaleFactor: 2 });
+  try {
+    await page.locator('[data-route="home"]').getByRole('button', { name: 'Ouvrir le menu' }).click();
+    await page.getByText('Espace santé', { exact: true }).click();
+    await page.locator('[data-route="serviceSante"]').getByRole('button', { name: 'Documents utiles' }).click();
+    const menu = page.locator('[data-route="documentsUtiles"]');
+    await menu.getByRole('heading', { name: 'Documents utiles' }).waitFor({ timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await menu.getByRole('button', { name: "Guide de l'espace adhérent" }).click();
+    await page.locator('[data-route="downloadEA"]').getByRole('button', { name: 'Voir le PDF' }).waitFor({ timeout: 30000 });
+    firstPages.push(await tapUntilDrawn(page, '[data-route="downloadEA"] button.MuiButton-contained', 1));
+    if (!withNextTaps) return;
+    for (let n = 2; n <= 21; n++) {
+      await page.waitForTimeout(300);
+      nextTaps.push(await tapUntilDrawn(page, '[data-route="espaceAViewerPdf"] button[aria-label="Next"]', n));
+    }
   } finally {
     await context.close();
   }

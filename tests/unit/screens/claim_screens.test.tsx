@@ -500,7 +500,7 @@ describe('upload outcomes on the form', () => {
     await s.backend.waitForRequest('POST', CLAIM_PATH);
     expect(drawnAtSend).toEqual([['claimTabs', 'claimForm', '  ']]);
     await until(() => expect(routeNames().at(-1)).toBe('uploadProgress'));
-    expect(formRoute().querySelector('[data-status]')!.textContent).toBe('Envoi en cours...');
+    expect(formRoute().querySelector('[data-status]')!.textContent).toBe('Chargement en cours...');
     held.release();
     await until(() => expect(resultText()?.textContent).toBe('Votre demande a été créé avec succès'));
     expect(formRoute().querySelector('[data-status]')!.textContent).toBe('  ');
