@@ -201,13 +201,21 @@ export class Adherent_controller {
     await secureStore().set(BASIC_AUTH_KEY, value);
   }
 
-  /** Fetches the member record and stores it; `dataOk` tells whether the answer carried no failure marker. */
-  async getDataUser(): Promise<void> {
+  /**
+   * Fetches the member record and stores it; `dataOk` tells whether the answer
+   * carried no failure marker. An answer for which `stillCurrent` says no (the
+   * member signed out meanwhile) stores nothing.
+   */
+  async getDataUser(stillCurrent: () => boolean = () => true): Promise<void> {
     const id = preferences().getString('id') ?? 0;
     logger.debug('enter the post data 1');
     const authorization = await authorizationValue();
     logger.debug('enter the post data 2');
     const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id), headers: { Authorization: authorization } });
+    if (!stillCurrent()) {
+      logger.debug('Member record answer for an ended session: not stored');
+      return;
+    }
     const decoded = decodeOrNull(answer.text);
     // A profile value may contain the word "failed": decide from the status and `data`.
     const record = isJsonObject(decoded) ? decoded['data'] : undefined;
