@@ -172,18 +172,19 @@ describe('tiles', () => {
     expect(infos[17]).toBe('Benaïssa');
   });
 
+  const NOT_YET = "Cette page n'est pas encore disponible.";
   it.each([
-    ['Mes informations', 'validation', { clientSanteIndiv: true, validation: 2 }],
-    ['Personnes à charge', 'personnesACharge', { clientSanteIndiv: true }],
-    ['Bénéficiaire', 'beneficiaires', {}],
-    ['Documents utiles', 'documentsUtiles', {}],
-  ])('validation 2: %s opens %s', async (label, route, props) => {
+    ['Mes informations', 'validation', { clientSanteIndiv: true, validation: 2 }, NOT_YET],
+    ['Personnes à charge', 'personnesACharge', { clientSanteIndiv: true }, 'Benaïssa Yanis'],
+    ['Bénéficiaire', 'beneficiaires', {}, 'Oliviers Distribution SARL'],
+    ['Documents utiles', 'documentsUtiles', {}, NOT_YET],
+  ])('validation 2: %s opens %s', async (label, route, props, shown) => {
     await signInOnDevice(stand.backend, DEMO_MEMBER.email, { santeIndiv: '1' });
     await openHub(2, '5', '1');
     fireEvent.click(screen.getByRole('button', { name: label }));
     await until(() => expect(names()).toEqual(['home', 'serviceSante', route]));
     expect(topProps()).toEqual(props);
-    await until(() => within(topRoute()).getByText("Cette page n'est pas encore disponible."));
+    await until(() => within(topRoute()).getByText(shown));
   });
 
   it('a tile tapped before the start-up reads finish waits for them, and two taps open one screen', async () => {
