@@ -202,6 +202,7 @@ function StatusPanel({
     <Box
       role="status"
       data-panel={form}
+      data-a11y-exception="fixed-panel-colours"
       sx={{ bgcolor: background, color: '#fff', border: '2px solid grey', borderRadius: 2, p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
