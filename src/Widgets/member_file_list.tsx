@@ -53,6 +53,8 @@ export interface MemberFileListProps<T> {
   refreshAfterDelete: () => boolean;
   /** A submission still running when the member left the form: its success reads the list again. */
   refreshAfter?: Promise<boolean>;
+  /** The first read, when the opener started it with the tap (it then runs while the page's code loads). */
+  firstRead?: Promise<T[] | null>;
 }
 
 type ListView<T> = { kind: 'pending' } | { kind: 'failed' } | { kind: 'shown'; records: T[] };
@@ -65,17 +67,31 @@ export function joinPresent(...parts: Array<string | null | undefined>): string 
   return parts.filter((p): p is string => p !== null && p !== undefined && p !== '').join(' ');
 }
 
-export function MemberFileList<T>({ title, picture, emptyText, read, tile, onAdd, remove, refreshAfterDelete, refreshAfter }: MemberFileListProps<T>) {
+export function MemberFileList<T>({
+  title,
+  picture,
+  emptyText,
+  read,
+  tile,
+  onAdd,
+  remove,
+  refreshAfterDelete,
+  refreshAfter,
+  firstRead,
+}: MemberFileListProps<T>) {
   const context = useBuildContext();
   const route = useRoute();
   const [view, setView] = useState<ListView<T>>({ kind: 'pending' });
   const [deleteFailed, setDeleteFailed] = useState(false);
   const latest = useRef(0);
   const live = useRef(true);
+  const started = useRef(firstRead);
 
   const refresh = useCallback(() => {
     const round = ++latest.current;
-    void read().then((records) => {
+    const reading = started.current ?? read();
+    started.current = undefined;
+    void reading.then((records) => {
       if (!live.current || round !== latest.current) return;
       setView(records ? { kind: 'shown', records } : { kind: 'failed' });
     });

@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { useBuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
-import { getPACList, Personne_a_charge_controller } from '../../../../controller/personne_a_charge_controller';
+import { getPACList, Personne_a_charge_controller, type DependantsAnswer } from '../../../../controller/personne_a_charge_controller';
 import type { PerssonesAC } from '../../../../models/personne_a_charge';
 import { navigation, page, type RouteSpec } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
@@ -17,6 +17,8 @@ export interface PersonnesAChargeProps {
   clientSanteIndiv: boolean;
   /** A submission the member left the form during: its success reads the list again. */
   refreshAfter?: Promise<boolean>;
+  /** The list's first read, started by the opener's tap. */
+  firstRead?: Promise<DependantsAnswer>;
 }
 
 /** A new dependants list, as the add form puts it in its own place. */
@@ -24,12 +26,10 @@ export function personnesAChargePage(refreshAfter?: Promise<boolean>): RouteSpec
   return page('personnesACharge', () => <PersonnesACharge clientSanteIndiv={false} refreshAfter={refreshAfter} />);
 }
 
-const readDependants = async (): Promise<PerssonesAC[] | null> => {
-  const answer = await getPACList();
-  return answer.ok ? answer.dependants : null;
-};
+const dependantsOf = (answer: DependantsAnswer): PerssonesAC[] | null => (answer.ok ? answer.dependants : null);
+const readDependants = () => getPACList().then(dependantsOf);
 
-export function PersonnesACharge({ clientSanteIndiv, refreshAfter }: PersonnesAChargeProps) {
+export function PersonnesACharge({ clientSanteIndiv, refreshAfter, firstRead }: PersonnesAChargeProps) {
   const context = useBuildContext();
   const [pacController] = useState(() => registry.register(Personne_a_charge_controller, new Personne_a_charge_controller()));
   const nomPrenom = getTranslated(context, 'NomPrenomPAC');
@@ -45,6 +45,7 @@ export function PersonnesACharge({ clientSanteIndiv, refreshAfter }: PersonnesAC
     [nomPrenom, sexeLabel],
   );
   const remove = useCallback((id: string) => pacController.deletePac(id), [pacController]);
+  const [startedRead] = useState(() => firstRead?.then(dependantsOf));
 
   return (
     <MemberFileList
@@ -57,6 +58,7 @@ export function PersonnesACharge({ clientSanteIndiv, refreshAfter }: PersonnesAC
       remove={clientSanteIndiv ? undefined : remove}
       refreshAfterDelete={() => pacController.dataOk}
       refreshAfter={refreshAfter}
+      firstRead={startedRead}
     />
   );
 }
