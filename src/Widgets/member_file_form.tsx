@@ -3,7 +3,6 @@
 // time, the table from outcome to message, and leaving by a new list put in
 // the form's place.
 import { useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,17 +10,15 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Person from '@mui/icons-material/Person';
 import { useBuildContext, type BuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 import { assetUrl } from '../platform/assets';
 import { logger } from '../platform/logger';
 import { dialog, navigation, useBackHandler, useRoute, type RouteSpec } from '../platform/navigation';
-import { BackButton } from './back_button';
 import { dashedDate, DatePickerDialog, shownDate } from './date_picker_dialog';
 import { ResultDialog } from './dialogs';
-import { FitWidth } from './fit_width';
+import { TitleBar } from './title_bar';
 
 /** The sex values sent for the items 0 to 2. */
 export const SEX_VALUES = ['', 'Masculin', 'Féminin'] as const;
@@ -158,14 +155,7 @@ function blurActive(): void {
 export function MemberFileFormPage({ title, heading, onBack, children }: { title: string; heading: string; onBack: () => void; children: ReactNode }) {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#fff' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onBack={onBack} />
-          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 20, fontWeight: 500 }}>
-            <FitWidth>{title}</FitWidth>
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={title} onBack={onBack} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pt: 2, pb: 4, gap: 1.5 }}>
         <img src={assetUrl('assets/images/info1.png')} alt="" width={100} />
         <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
@@ -221,30 +211,31 @@ export function TextInput({ label, value, onChange, maxLength, withPersonIcon, n
   );
 }
 
-export interface ChoiceInputProps {
-  id: string;
+/** The form's pop-ups, as `useMemberFileForm` gives them. */
+export type FormPopups = Pick<ReturnType<typeof useMemberFileForm>, 'popup' | 'setPopup'>;
+
+interface ChoiceInputProps {
+  form: FormPopups;
+  name: 'relation' | 'sex';
   label: string;
   /** The items' texts; item 0 is "none" and shows greyed. */
   items: readonly string[];
   index: number;
   onChoose: (index: number) => void;
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
 }
 
-export function ChoiceInput({ id, label, items, index, onChoose, open, onOpen, onClose }: ChoiceInputProps) {
+function ChoiceInput({ form, name, label, items, index, onChoose }: ChoiceInputProps) {
   return (
     <>
-      <Box id={`${id}-label`} sx={{ width: WIDTH, mb: -0.5 }}>
+      <Box id={`${name}-label`} sx={{ width: WIDTH, mb: -0.5 }}>
         {label}
       </Box>
       <Select
-        labelId={`${id}-label`}
+        labelId={`${name}-label`}
         value={String(index)}
-        open={open}
-        onOpen={onOpen}
-        onClose={onClose}
+        open={form.popup === name}
+        onOpen={() => form.setPopup(name)}
+        onClose={() => form.setPopup(null)}
         onChange={(e) => {
           blurActive();
           onChoose(Number(e.target.value));
@@ -261,31 +252,67 @@ export function ChoiceInput({ id, label, items, index, onChoose, open, onOpen, o
   );
 }
 
-export interface BirthDateRowProps {
-  label: string;
-  date: ReturnType<typeof useBirthDate>;
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
+/** The relationship drop-down: none, child, spouse, ascendant, then the form's own last item. */
+export function RelationInput({ form, lastItem, index, onChoose }: { form: FormPopups; lastItem: string; index: number; onChoose: (i: number) => void }) {
+  const context = useBuildContext();
+  return (
+    <ChoiceInput
+      form={form}
+      name="relation"
+      label={getTranslated(context, 'lienParente')}
+      items={[
+        getTranslated(context, 'selectionner'),
+        getTranslated(context, 'Enfant'),
+        getTranslated(context, 'Conjoint'),
+        getTranslated(context, 'Ascendant'),
+        lastItem,
+      ]}
+      index={index}
+      onChoose={onChoose}
+    />
+  );
+}
+
+/** The sex drop-down; item i sends `SEX_VALUES[i]`. */
+export function SexInput({ form, index, onChoose }: { form: FormPopups; index: number; onChoose: (i: number) => void }) {
+  const context = useBuildContext();
+  return (
+    <ChoiceInput
+      form={form}
+      name="sex"
+      label={getTranslated(context, 'sexe')}
+      items={[getTranslated(context, 'selectionner'), getTranslated(context, 'masculin'), getTranslated(context, 'feminin')]}
+      index={index}
+      onChoose={onChoose}
+    />
+  );
 }
 
 /** The date button and the date beside it; the picker, mounted only while open, runs from 1 August 1900 to today. */
-export function BirthDateRow({ label, date, open, onOpen, onClose }: BirthDateRowProps) {
+export function BirthDateRow({ form, date }: { form: FormPopups; date: ReturnType<typeof useBirthDate> }) {
+  const context = useBuildContext();
   return (
     <Box sx={{ width: WIDTH, display: 'flex', alignItems: 'center', gap: 2 }}>
       <Button
         variant="contained"
         onClick={() => {
           blurActive();
-          onOpen();
+          form.setPopup('picker');
         }}
         sx={{ textTransform: 'none', minHeight: 48 }}
       >
-        {label}
+        {getTranslated(context, 'dateNaissance')}
       </Button>
       <span data-selected-date>{shownDate(date.birthDate)}</span>
-      {open && (
-        <DatePickerDialog open value={date.pickerInitialDate} minDate={FIRST_BIRTH_DATE} maxDate={new Date()} onAccept={date.pick} onClose={onClose} />
+      {form.popup === 'picker' && (
+        <DatePickerDialog
+          open
+          value={date.pickerInitialDate}
+          minDate={FIRST_BIRTH_DATE}
+          maxDate={new Date()}
+          onAccept={date.pick}
+          onClose={() => form.setPopup(null)}
+        />
       )}
     </Box>
   );

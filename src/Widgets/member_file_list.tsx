@@ -9,12 +9,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -24,9 +22,9 @@ import { getTranslated } from '../localisation/language_constants';
 import { assetUrl } from '../platform/assets';
 import { logger } from '../platform/logger';
 import { dialog, navigation, useRoute } from '../platform/navigation';
-import { BackButton } from './back_button';
 import { ResultDialog } from './dialogs';
 import { FitWidth } from './fit_width';
+import { TitleBar } from './title_bar';
 
 /** What a tile shows of one record. */
 export interface ListTile {
@@ -155,14 +153,7 @@ export function MemberFileList<T>({
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#fff' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onBack={() => navigation().remove(route)} />
-          <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, fontSize: 20, fontWeight: 500 }}>
-            <FitWidth>{title}</FitWidth>
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={title} onBack={() => navigation().remove(route)} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pt: 2, pb: 4, gap: 1.5 }}>
         <img src={assetUrl(picture)} alt="" width={100} />
         <Box component="h2" sx={{ width: '100%', m: 0, fontSize: 20, fontWeight: 700 }}>

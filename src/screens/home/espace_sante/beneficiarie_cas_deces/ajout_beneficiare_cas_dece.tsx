@@ -8,9 +8,10 @@ import { Beneficiare_cas_deces_controller, COMPANY_RELATION, rateValue } from '.
 import { registry } from '../../../../platform/registry';
 import {
   BirthDateRow,
-  ChoiceInput,
   MemberFileFormPage,
+  RelationInput,
   SEX_VALUES,
+  SexInput,
   SubmitButton,
   submitTo,
   TextInput,
@@ -30,7 +31,7 @@ export interface AjoutBEDProps {
 export function AjoutBED({ listPage }: AjoutBEDProps) {
   const context = useBuildContext();
   const [controller] = useState(() => registry.register(Beneficiare_cas_deces_controller, new Beneficiare_cas_deces_controller()));
-  const { busy, popup, setPopup, leave, submit } = useMemberFileForm(listPage);
+  const form = useMemberFileForm(listPage);
   // The surname of a person and the name of a company are one text.
   const [nom, setNom] = useState('');
   const [prenom, setPrenom] = useState('');
@@ -41,7 +42,7 @@ export function AjoutBED({ listPage }: AjoutBEDProps) {
   const company = RELATION_VALUES[relationIndex] === COMPANY_RELATION;
 
   const valider = () =>
-    submit(async () => {
+    form.submit(async () => {
       if (rateValue(taux.trim()) === null) return { outcome: 'rateNotWhole', errors: '' };
       return submitTo(controller, () =>
         controller.postDataBED(nom.trim(), prenom.trim(), RELATION_VALUES[relationIndex], SEX_VALUES[sexIndex], taux.trim(), date.selectedDateString),
@@ -49,50 +50,20 @@ export function AjoutBED({ listPage }: AjoutBEDProps) {
     });
 
   return (
-    <MemberFileFormPage title={getTranslated(context, 'ajouterBED')} heading={getTranslated(context, 'benefiCD')} onBack={leave}>
-      <ChoiceInput
-        id="relation"
-        label={getTranslated(context, 'lienParente')}
-        items={[
-          getTranslated(context, 'selectionner'),
-          getTranslated(context, 'Enfant'),
-          getTranslated(context, 'Conjoint'),
-          getTranslated(context, 'Ascendant'),
-          getTranslated(context, 'Societe'),
-        ]}
-        index={relationIndex}
-        onChoose={setRelationIndex}
-        open={popup === 'relation'}
-        onOpen={() => setPopup('relation')}
-        onClose={() => setPopup(null)}
-      />
+    <MemberFileFormPage title={getTranslated(context, 'ajouterBED')} heading={getTranslated(context, 'benefiCD')} onBack={form.leave}>
+      <RelationInput form={form} lastItem={getTranslated(context, 'Societe')} index={relationIndex} onChoose={setRelationIndex} />
       {company ? (
         <TextInput label={getTranslated(context, 'raisonSocail')} value={nom} onChange={setNom} maxLength={30} />
       ) : (
         <>
           <TextInput label={getTranslated(context, 'Nom')} value={nom} onChange={setNom} maxLength={20} />
           <TextInput label={getTranslated(context, 'Prenom')} value={prenom} onChange={setPrenom} maxLength={20} />
-          <ChoiceInput
-            id="sex"
-            label={getTranslated(context, 'sexe')}
-            items={[getTranslated(context, 'selectionner'), getTranslated(context, 'masculin'), getTranslated(context, 'feminin')]}
-            index={sexIndex}
-            onChoose={setSexIndex}
-            open={popup === 'sex'}
-            onOpen={() => setPopup('sex')}
-            onClose={() => setPopup(null)}
-          />
-          <BirthDateRow
-            label={getTranslated(context, 'dateNaissance')}
-            date={date}
-            open={popup === 'picker'}
-            onOpen={() => setPopup('picker')}
-            onClose={() => setPopup(null)}
-          />
+          <SexInput form={form} index={sexIndex} onChoose={setSexIndex} />
+          <BirthDateRow form={form} date={date} />
         </>
       )}
       <TextInput label={getTranslated(context, 'taux')} value={taux} onChange={setTaux} maxLength={3} numeric />
-      <SubmitButton busy={busy} onSubmit={valider} />
+      <SubmitButton busy={form.busy} onSubmit={valider} />
     </MemberFileFormPage>
   );
 }

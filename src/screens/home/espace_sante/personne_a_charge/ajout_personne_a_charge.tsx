@@ -7,9 +7,10 @@ import { Personne_a_charge_controller } from '../../../../controller/personne_a_
 import { registry } from '../../../../platform/registry';
 import {
   BirthDateRow,
-  ChoiceInput,
   MemberFileFormPage,
+  RelationInput,
   SEX_VALUES,
+  SexInput,
   SubmitButton,
   submitTo,
   TextInput,
@@ -29,7 +30,7 @@ export interface AjoutPACProps {
 export function AjoutPAC({ listPage }: AjoutPACProps) {
   const context = useBuildContext();
   const [pacController] = useState(() => registry.register(Personne_a_charge_controller, new Personne_a_charge_controller()));
-  const { busy, popup, setPopup, leave, submit } = useMemberFileForm(listPage);
+  const form = useMemberFileForm(listPage);
   const [nom, setNom] = useState('');
   const [prenom, setPrenom] = useState('');
   const [relationIndex, setRelationIndex] = useState(0);
@@ -38,50 +39,20 @@ export function AjoutPAC({ listPage }: AjoutPACProps) {
   const title = getTranslated(context, 'personnesACharge');
 
   const valider = () =>
-    submit(() =>
+    form.submit(() =>
       submitTo(pacController, () =>
         pacController.postDataPAC(nom, prenom, RELATION_VALUES[relationIndex], SEX_VALUES[sexIndex], date.selectedDateString),
       ),
     );
 
   return (
-    <MemberFileFormPage title={title} heading={title} onBack={leave}>
+    <MemberFileFormPage title={title} heading={title} onBack={form.leave}>
       <TextInput label={getTranslated(context, 'Nom')} value={nom} onChange={setNom} maxLength={20} withPersonIcon />
       <TextInput label={getTranslated(context, 'Prenom')} value={prenom} onChange={setPrenom} maxLength={20} withPersonIcon />
-      <ChoiceInput
-        id="relation"
-        label={getTranslated(context, 'lienParente')}
-        items={[
-          getTranslated(context, 'selectionner'),
-          getTranslated(context, 'Enfant'),
-          getTranslated(context, 'Conjoint'),
-          getTranslated(context, 'Ascendant'),
-          getTranslated(context, 'Autre'),
-        ]}
-        index={relationIndex}
-        onChoose={setRelationIndex}
-        open={popup === 'relation'}
-        onOpen={() => setPopup('relation')}
-        onClose={() => setPopup(null)}
-      />
-      <ChoiceInput
-        id="sex"
-        label={getTranslated(context, 'sexe')}
-        items={[getTranslated(context, 'selectionner'), getTranslated(context, 'masculin'), getTranslated(context, 'feminin')]}
-        index={sexIndex}
-        onChoose={setSexIndex}
-        open={popup === 'sex'}
-        onOpen={() => setPopup('sex')}
-        onClose={() => setPopup(null)}
-      />
-      <BirthDateRow
-        label={getTranslated(context, 'dateNaissance')}
-        date={date}
-        open={popup === 'picker'}
-        onOpen={() => setPopup('picker')}
-        onClose={() => setPopup(null)}
-      />
-      <SubmitButton busy={busy} onSubmit={valider} />
+      <RelationInput form={form} lastItem={getTranslated(context, 'Autre')} index={relationIndex} onChoose={setRelationIndex} />
+      <SexInput form={form} index={sexIndex} onChoose={setSexIndex} />
+      <BirthDateRow form={form} date={date} />
+      <SubmitButton busy={form.busy} onSubmit={valider} />
     </MemberFileFormPage>
   );
 }
