@@ -1,23 +1,17 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkProductionBaseUrl, DEFAULT_API_BASE_URL } from './src/platform/settings_rules';
+import { buildRefusals } from './src/platform/settings_rules';
 
-// A production build must not talk to the backend in the clear; a build for
-// this machine (loopback) may, so it can be measured locally.
-function checkBaseUrl(mode: string, env: Record<string, string>) {
-  if (mode !== 'production') return;
-  const value = env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL;
-  try {
-    new URL(value);
-  } catch {
-    throw new Error(`VITE_API_BASE_URL is not an absolute URL: "${value}"`);
-  }
-  const refusal = checkProductionBaseUrl(value);
-  if (refusal) throw new Error(refusal);
+// Every build, whatever its mode, makes a bundle that can be shipped: it must
+// not talk to the backend or the tile server in the clear. The dev server may;
+// so may a build for this machine (loopback), so it can be measured locally.
+function checkBuild(mode: string) {
+  const refusals = buildRefusals(loadEnv(mode, process.cwd(), 'VITE_'));
+  if (refusals.length > 0) throw new Error(refusals.join('\n'));
 }
 
-export default defineConfig(({ mode }) => {
-  checkBaseUrl(mode, loadEnv(mode, process.cwd(), 'VITE_'));
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build') checkBuild(mode);
   return {
     plugins: [react()],
     base: './',

@@ -20,7 +20,8 @@ export function appTheme(direction: Direction): Theme {
       {
         direction,
         palette: { mode: 'light', primary: { main: PRIMARY } },
-        typography: { fontFamily: 'frutigel, "Open Sans", "Noto Sans Arabic", sans-serif' },
+        // Buttons show their texts as the string tables hold them, never upper-cased.
+        typography: { fontFamily: 'frutigel, "Open Sans", "Noto Sans Arabic", sans-serif', button: { textTransform: 'none' } },
       },
       direction === 'rtl' ? arSA : frFR,
     );

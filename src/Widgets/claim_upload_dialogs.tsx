@@ -1,10 +1,12 @@
 // The dialogs of a claim upload, shared by the claim form and the correction:
 // the progress dialog while the request runs, the result dialog after it, and
 // the dialog that names the input a check refused.
+import { useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
 import { useBuildContext, type BuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 import {
@@ -13,17 +15,51 @@ import {
   SERVER_PROBLEM_TEXT,
   type UploadOutcome,
 } from '../controller/demande_remboursement_controller';
+import type { UploadProgress } from '../platform/http';
 import { dialog, navigation, useRoute, type Route } from '../platform/navigation';
 import { ResultDialog, SpinnerPicture } from './dialogs';
 
-function UploadProgressDialog({ onCancel }: { onCancel: (self: Route) => void }) {
+/** The share of an upload sent so far, in whole percent; null until the transport reports one. */
+export interface UploadShare {
+  report(progress: UploadProgress): void;
+  percent(): number | null;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createUploadShare(): UploadShare {
+  let percent: number | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    report({ sent, total }) {
+      if (total === null || total <= 0) return;
+      const next = Math.min(100, Math.floor((sent / total) * 100));
+      if (next === percent) return;
+      percent = next;
+      listeners.forEach((l) => l());
+    },
+    percent: () => percent,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const NO_SHARE: UploadShare = createUploadShare();
+
+function UploadProgressDialog({ onCancel, share }: { onCancel: (self: Route) => void; share: UploadShare }) {
   const context = useBuildContext();
   const route = useRoute();
+  const percent = useSyncExternalStore(share.subscribe, share.percent, share.percent);
+  const title = getTranslated(context, 'chargementDoc');
   return (
     <>
-      <DialogTitle>{getTranslated(context, 'chargementDoc')}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <SpinnerPicture />
+        {percent !== null && (
+          <LinearProgress variant="determinate" value={percent} aria-label={title} sx={{ width: '100%', mt: 2 }} data-upload-share={percent} />
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route && onCancel(route)}>{getTranslated(context, 'annuler')}</Button>
@@ -33,11 +69,12 @@ function UploadProgressDialog({ onCancel }: { onCancel: (self: Route) => void })
 }
 
 /**
- * Opens the progress dialog. Only its cancel button closes it (the back key
- * and a tap outside do not), so the member always knows the request runs.
+ * Opens the progress dialog, with the share sent once `share` has one. Only
+ * its cancel button closes it (the back key and a tap outside do not), so the
+ * member always knows the request runs.
  */
-export function showUploadProgress(onCancel: (self: Route) => void): Route {
-  return navigation().push(dialog('uploadProgress', () => <UploadProgressDialog onCancel={onCancel} />, { dismissible: false }));
+export function showUploadProgress(onCancel: (self: Route) => void, share: UploadShare = NO_SHARE): Route {
+  return navigation().push(dialog('uploadProgress', () => <UploadProgressDialog onCancel={onCancel} share={share} />, { dismissible: false }));
 }
 
 /** The text that tells the member how an upload ended. */
@@ -55,6 +92,8 @@ export function uploadOutcomeText(context: BuildContext, outcome: UploadOutcome)
       return getTranslated(context, 'echecEnvoi');
     case 'noAnswer':
       return getTranslated(context, 'pasDeReponse');
+    case 'unconfirmed':
+      return getTranslated(context, 'peutEtreRecue');
     case 'unreadable':
       return getTranslated(context, 'docIllisible');
   }

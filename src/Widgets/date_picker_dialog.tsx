@@ -1,6 +1,8 @@
 // The platform's date picker as a modal calendar, in French or Arabic. It is
 // not a route: its opener keeps it open or closed, and closes it on the back key.
-import { useState, type ComponentType } from 'react';
+import { createContext, useContext, useState, type ComponentType } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/fr';
 import 'dayjs/locale/ar-dz';
@@ -8,6 +10,8 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { frFR, type PickersLocaleText } from '@mui/x-date-pickers/locales';
+import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hooks';
+import type { PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar';
 import { useBuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 
@@ -34,12 +38,39 @@ const FRENCH_TEXTS = frFR.components.MuiLocalizationProvider.defaultProps.locale
 // The opener shows the date itself; the picker needs no field of its own.
 const NoField: ComponentType = () => null;
 
+const HandOver = createContext<(day: Dayjs) => void>(() => undefined);
+
+/**
+ * Cancel and OK. OK always hands the shown day over: the toolkit's own accept
+ * event stays silent when the day equals the one the calendar opened on, and
+ * the first pick of today would be lost.
+ */
+function ActionBar({ className, sx }: PickersActionBarProps) {
+  const texts = usePickerTranslations();
+  const { value, acceptValueChanges, cancelValueChanges } = usePickerContext<Dayjs | null>();
+  const handOver = useContext(HandOver);
+  return (
+    <DialogActions className={className} sx={sx}>
+      <Button onClick={cancelValueChanges}>{texts.cancelButtonLabel}</Button>
+      <Button
+        onClick={() => {
+          if (value && value.isValid()) handOver(value);
+          acceptValueChanges();
+        }}
+      >
+        {texts.okButtonLabel}
+      </Button>
+    </DialogActions>
+  );
+}
+
 export interface DatePickerDialogProps {
   open: boolean;
   /** The date the calendar opens on. */
   value: Date;
   minDate: Date;
   maxDate: Date;
+  /** The day shown when OK was tapped, at midnight; also when it is the day the calendar opened on. */
   onAccept: (date: Date) => void;
   onClose: () => void;
 }
@@ -56,18 +87,17 @@ export function DatePickerDialog({ open, value, minDate, maxDate, onAccept, onCl
   }
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={arabic ? 'ar-dz' : 'fr'} localeText={arabic ? ARABIC_TEXTS : FRENCH_TEXTS}>
-      <MobileDatePicker
-        open={open}
-        value={draft}
-        onChange={setDraft}
-        minDate={dayjs(minDate)}
-        maxDate={dayjs(maxDate)}
-        onAccept={(picked) => {
-          if (picked && picked.isValid()) onAccept(picked.toDate());
-        }}
-        onClose={onClose}
-        slots={{ field: NoField }}
-      />
+      <HandOver.Provider value={(day) => onAccept(day.startOf('day').toDate())}>
+        <MobileDatePicker
+          open={open}
+          value={draft}
+          onChange={setDraft}
+          minDate={dayjs(minDate)}
+          maxDate={dayjs(maxDate)}
+          onClose={onClose}
+          slots={{ field: NoField, actionBar: ActionBar }}
+        />
+      </HandOver.Provider>
     </LocalizationProvider>
   );
 }

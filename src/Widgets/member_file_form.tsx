@@ -299,7 +299,7 @@ export function BirthDateRow({ form, date }: { form: FormPopups; date: ReturnTyp
           blurActive();
           form.setPopup('picker');
         }}
-        sx={{ textTransform: 'none', minHeight: 48 }}
+        sx={{ minHeight: 48 }}
       >
         {getTranslated(context, 'dateNaissance')}
       </Button>

@@ -50,7 +50,7 @@ export async function getEtatBulletin(): Promise<AcceptanceState> {
   const authorization = await authorizationValue();
   const answer = await send({
     method: 'GET',
-    url: apiUrl('/etat_accepter_bulletin_mobile/', userId),
+    url: apiUrl('/etat_accepter_bulletin_mobile/', userId, '0'),
     headers: { Authorization: authorization },
   });
   logStatus(answer.status);
@@ -80,7 +80,7 @@ export async function readHealthSpaceValues(): Promise<HealthSpaceRead> {
 
 async function acceptanceStep(path: string, userId: string, authorization: string): Promise<boolean> {
   try {
-    const answer = await send({ method: 'GET', url: apiUrl(path, userId), headers: { Authorization: authorization } });
+    const answer = await send({ method: 'GET', url: apiUrl(path, userId, '0'), headers: { Authorization: authorization } });
     logStatus(answer.status);
     return answer.status === 200 || answer.status === 201;
   } catch (error) {
@@ -105,7 +105,7 @@ export async function resetSessionBulletin(userId: string, authorization: string
   try {
     const answer = await send({
       method: 'GET',
-      url: apiUrl('/reset_accepter_session/', userId),
+      url: apiUrl('/reset_accepter_session/', userId, '0'),
       headers: { Authorization: authorization },
     });
     logStatus(answer.status);

@@ -211,7 +211,7 @@ export class Adherent_controller {
     logger.debug('enter the post data 1');
     const authorization = await authorizationValue();
     logger.debug('enter the post data 2');
-    const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id), headers: { Authorization: authorization } });
+    const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id, 0), headers: { Authorization: authorization } });
     if (!stillCurrent()) {
       logger.debug('Member record answer for an ended session: not stored');
       return;
@@ -221,10 +221,10 @@ export class Adherent_controller {
     const record = isJsonObject(decoded) ? decoded['data'] : undefined;
     this.dataOk = answer.status === 200 && isJsonObject(record);
     if (this.dataOk && isJsonObject(record)) {
-      logger.debug('id : ' + textForm(record['id']));
-      logger.debug('santeIndiv : ' + textForm(record['sante_indi']));
-      logger.debug('validation : ' + textForm(record['validation']));
-      logger.debug('etatPiece : ' + textForm(record['etat_piece_justificatives']));
+      logger.field('id : ', 'id', textForm(record['id']));
+      logger.field('santeIndiv : ', 'sante_indi', textForm(record['sante_indi']));
+      logger.field('validation : ', 'validation', textForm(record['validation']));
+      logger.field('etatPiece : ', 'etat_piece_justificatives', textForm(record['etat_piece_justificatives']));
       await this.storeMemberRecord(record);
     } else {
       logger.debug('data : ' + textForm(isJsonObject(decoded) ? decoded['error'] : undefined));
@@ -237,7 +237,7 @@ export class Adherent_controller {
     const authorization = await authorizationValue();
     const answer = await send({
       method: 'GET',
-      url: apiUrl('/adherent/', id),
+      url: apiUrl('/adherent/', id, 0),
       headers: { Authorization: authorization, Accept: 'application/json' },
     });
     logBody(answer.text);
@@ -262,11 +262,11 @@ export class Adherent_controller {
   async _saveInfosAdherent(...values: Array<string | null>): Promise<void> {
     const store = preferences();
     const writes = MEMBER_RECORD_KEYS.map(([key], i) => store.setString(key, values[i] ?? null));
-    logger.debug('kyID : ' + store.getString('id'));
-    logger.debug('santeindiv : ' + store.getString('santeIndiv'));
-    logger.debug('vile : ' + store.getString('vile'));
-    logger.debug('tele : ' + store.getString('telephone'));
-    logger.debug('adress : ' + store.getString('adresse'));
+    logger.field('kyID : ', 'id', store.getString('id'));
+    logger.field('santeindiv : ', 'santeIndiv', store.getString('santeIndiv'));
+    logger.field('vile : ', 'vile', store.getString('vile'));
+    logger.field('tele : ', 'telephone', store.getString('telephone'));
+    logger.field('adress : ', 'adresse', store.getString('adresse'));
     await Promise.all(writes);
   }
 
@@ -300,7 +300,7 @@ export class Adherent_controller {
     const store = preferences();
     await store.ready();
     this.isSanteIndiv = (store.getString('santeIndiv') ?? "pas d'information") !== '0';
-    logger.debug(String(this.isSanteIndiv));
+    logger.field('', 'santeIndiv', String(this.isSanteIndiv));
   }
 
   /** Reads the stored validation state, then asks for the acceptance state. */
@@ -317,7 +317,7 @@ export class Adherent_controller {
     const authorization = await authorizationValue();
     const answer = await send({
       method: 'GET',
-      url: apiUrl('/etat_accepter_bulletin_mobile/', userId),
+      url: apiUrl('/etat_accepter_bulletin_mobile/', userId, '0'),
       headers: { Authorization: authorization },
     });
     if (answer.status !== 200) throw new Error('Failed to load the etat bulletin accepted');

@@ -40,7 +40,7 @@ export async function setVersionToDatabase(): Promise<void> {
   try {
     const answer = await send({
       method: 'POST',
-      url: apiUrl('/addMobileAppVersion/', userId),
+      url: apiUrl('/addMobileAppVersion/', userId, "pas d'information"),
       headers: { 'Content-Type': 'application/json', Authorization: authorization },
       body: { kind: 'json', text: body },
     });

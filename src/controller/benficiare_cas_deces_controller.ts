@@ -5,7 +5,7 @@ import { BenificiareEDClass } from '../models/benificaire_cas_dece';
 import { send } from '../platform/http';
 import { logger } from '../platform/logger';
 import { Adherent_controller, parseWholeNumber } from './adherent_controller';
-import { apiUrl, authorizationValue, deleteRecord, readRecordList, recordAnswer, slashDate, storedText } from './request_conventions';
+import { apiUrl, authorizationValue, deleteRecord, readMemberList, recordAnswer, slashDate, storedText } from './request_conventions';
 import { onSignOut } from './session_controller';
 
 export type BeneficiariesAnswer = { ok: true; beneficiaries: BenificiareEDClass[] } | { ok: false };
@@ -40,7 +40,7 @@ export class Beneficiare_cas_deces_controller {
 
   /** The member's beneficiaries in the answer's order. */
   async getBED(): Promise<BeneficiariesAnswer> {
-    const list = await readRecordList('/beneficiaires/', storedText('id', "pas d'information"), BenificiareEDClass.fromJson, 'Beneficiaries');
+    const list = await readMemberList('/beneficiaires/', BenificiareEDClass.fromJson, 'Beneficiaries');
     return list ? { ok: true, beneficiaries: list } : { ok: false };
   }
 

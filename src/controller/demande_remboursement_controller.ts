@@ -12,7 +12,7 @@ import {
   type ClaimFile,
   type ClaimSendGroup,
 } from '../data/claim_categories';
-import { send, type HttpResponse, type MultipartPart } from '../platform/http';
+import { NoAnswerError, upload as sendUpload, type HttpResponse, type MultipartPart, type UploadProgress } from '../platform/http';
 import type { LocalFile } from '../platform/localFile';
 import { logger } from '../platform/logger';
 import { apiUrl, authorizationValue, logBody, logStatus, refusalMessage, slashDate, storedText } from './request_conventions';
@@ -28,7 +28,10 @@ export type UploadOutcome =
   /** The corrected claim is not (or no longer) one the member may change. */
   | { kind: 'notFound' }
   | { kind: 'unexpected'; status: number }
+  /** No answer, and nothing of the request went out. */
   | { kind: 'noAnswer' }
+  /** No answer after the body went out: the insurer may have the claim. */
+  | { kind: 'unconfirmed' }
   /** A document could not be read from the device, so nothing was sent. */
   | { kind: 'unreadable' };
 
@@ -38,6 +41,11 @@ export const SERVER_PROBLEM_TEXT = 'Un probleme du serveur ! ';
 export const NOT_MODIFIED_TEXT = "le remboursement n'a pas été modifié'";
 /** The fixed text of an accepted claim. */
 export const CLAIM_CREATED_TEXT = 'Votre demande a été créé avec succès';
+
+export interface UploadOptions {
+  /** Told the share of the request sent, where the transport reports it. */
+  onProgress?: (progress: UploadProgress) => void;
+}
 
 export interface NewClaim {
   category: ClaimCategory;
@@ -52,7 +60,7 @@ export interface NewClaim {
 }
 
 /** Files a new claim. */
-export async function ajoutRemboursementMobile(claim: NewClaim): Promise<UploadOutcome> {
+export async function ajoutRemboursementMobile(claim: NewClaim, options: UploadOptions = {}): Promise<UploadOutcome> {
   const { category } = claim;
   const social = category.group === 'B';
   const fields: Array<[string, string]> = [
@@ -62,7 +70,7 @@ export async function ajoutRemboursementMobile(claim: NewClaim): Promise<UploadO
   ];
   if (social) fields.push(['evenement', claim.event]);
   fields.push(['montant', claim.amount], ['type', social ? SOCIAL_BENEFIT_CODE : category.type], ['remboursement_mobile', '1']);
-  return upload('/ajoutRemboursementMobile', category.group, fields, category.files, claim.documents, false);
+  return upload('/ajoutRemboursementMobile', category.group, fields, category.files, claim.documents, false, options);
 }
 
 export interface ClaimCorrection {
@@ -79,7 +87,7 @@ export interface ClaimCorrection {
 }
 
 /** Sends a corrected version of a claim that still waits for processing. */
-export async function editionDemande(correction: ClaimCorrection): Promise<UploadOutcome> {
+export async function editionDemande(correction: ClaimCorrection, options: UploadOptions = {}): Promise<UploadOutcome> {
   const { claimType } = correction;
   const event = isSocialEvent(claimType);
   const date = slashDate(correction.date);
@@ -95,7 +103,7 @@ export async function editionDemande(correction: ClaimCorrection): Promise<Uploa
     ['remboursement_mobile', '1'],
   ];
   const category = event ? categoryByType(SOCIAL_BENEFIT_CODE) : categoryByType(claimType);
-  return upload('/editionDemande', category?.group ?? 'E', fields, correctionFiles(category), correction.documents, true);
+  return upload('/editionDemande', category?.group ?? 'E', fields, correctionFiles(category), correction.documents, true, options);
 }
 
 /**
@@ -115,6 +123,7 @@ async function upload(
   files: readonly ClaimFile[],
   documents: ClaimDocuments,
   correction: boolean,
+  options: UploadOptions,
 ): Promise<UploadOutcome> {
   const parts: MultipartPart[] = fields.map(([name, value]) => ({ name, value }));
   // A read failure surfaces from the transport as no answer; remember it so the
@@ -147,15 +156,18 @@ async function upload(
 
   let answer: HttpResponse;
   try {
-    answer = await send({
+    answer = await sendUpload({
       method: 'POST',
       url: apiUrl(path),
       headers: { Authorization: await authorizationValue() },
-      body: { kind: 'multipart', parts },
+      parts,
+      onProgress: options.onProgress,
     });
   } catch (error) {
     logger.error('Claim upload failed: ', error);
-    return { kind: unreadable ? 'unreadable' : 'noAnswer' };
+    if (unreadable) return { kind: 'unreadable' };
+    // The member must not file twice what the insurer may already have.
+    return { kind: error instanceof NoAnswerError && error.mayHaveArrived ? 'unconfirmed' : 'noAnswer' };
   }
   logStatus(answer.status);
   switch (answer.status) {

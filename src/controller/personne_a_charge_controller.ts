@@ -3,13 +3,13 @@
 import { PerssonesAC } from '../models/personne_a_charge';
 import { send } from '../platform/http';
 import { parseWholeNumber } from './adherent_controller';
-import { apiUrl, authorizationValue, deleteRecord, readRecordList, recordAnswer, slashDate, storedText } from './request_conventions';
+import { apiUrl, authorizationValue, deleteRecord, readMemberList, recordAnswer, slashDate, storedText } from './request_conventions';
 
 export type DependantsAnswer = { ok: true; dependants: PerssonesAC[] } | { ok: false };
 
 /** The member's dependants; an answer without a list gives none. */
 export async function getPACList(): Promise<DependantsAnswer> {
-  const dependants = await readRecordList('/ayant_droits/', storedText('id', "pas d'information"), PerssonesAC.fromJson, 'Dependants');
+  const dependants = await readMemberList('/ayant_droits/', PerssonesAC.fromJson, 'Dependants');
   return dependants ? { ok: true, dependants } : { ok: false };
 }
 

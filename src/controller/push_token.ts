@@ -24,7 +24,7 @@ export async function saveToken(): Promise<void> {
   try {
     const answer = await send({
       method: 'POST',
-      url: apiUrl('/addPhoneToken/', userId),
+      url: apiUrl('/addPhoneToken/', userId, ''),
       headers: { 'Content-Type': 'application/json', Authorization: authorization },
       body: { kind: 'json', text: JSON.stringify({ id: userId, token: token ?? 'null' }) },
     });

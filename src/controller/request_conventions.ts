@@ -9,9 +9,33 @@ import { settings } from '../platform/settings';
 
 export const BASIC_AUTH_KEY = 'basicAuth';
 
-/** The base URL + a path literal + an identifier, which is percent-encoded as one path segment. */
-export function apiUrl(path: string, id?: string | number): string {
-  return settings.apiBaseUrl + path + (id === undefined ? '' : encodeURIComponent(String(id)));
+/**
+ * An identifier that cannot stand as a path segment: empty, or a dot segment,
+ * which percent-encoding leaves alone and the URL parser resolves ("/adherent/.."
+ * is "/"), also once decoded ("%2e%2e").
+ */
+function unusableSegment(id: string): boolean {
+  let decoded = id;
+  try {
+    decoded = decodeURIComponent(id);
+  } catch {
+    // Not percent-encoded text: taken as it stands.
+  }
+  return id === '' || decoded === '.' || decoded === '..';
+}
+
+/**
+ * The base URL + a path literal, and for a path that takes one, an identifier
+ * percent-encoded as one segment. A missing or unusable identifier gives way to
+ * the caller's default, so a request never reaches another endpoint.
+ */
+export function apiUrl(path: string): string;
+export function apiUrl(path: string, id: string | number | null, fallback: string | number): string;
+export function apiUrl(path: string, id?: string | number | null, fallback: string | number = ''): string {
+  if (id === undefined) return settings.apiBaseUrl + path;
+  const text = id === null ? '' : String(id);
+  const segment = unusableSegment(text) ? String(fallback) : text;
+  return settings.apiBaseUrl + path + encodeURIComponent(segment);
 }
 
 /** The stored authorisation value, or "0" when none is stored. */
@@ -113,13 +137,15 @@ export function recordAnswer(target: RecordedOutcome, answer: HttpResponse, reco
 }
 
 /**
- * The records of a member's list (`data` of the answer) in the answer's order;
- * a success without a list is an empty list. Null when the list could not be
- * read: no answer, another status, or a body that is not JSON.
+ * The records of the stored member's list (`data` of the answer) in the
+ * answer's order; a success without a list is an empty list. Null when the
+ * list could not be read: no answer, another status, or a body that is not JSON.
  */
-export async function readRecordList<T>(path: string, id: string, fromJson: (map: JsonObject) => T, what: string): Promise<T[] | null> {
+export async function readMemberList<T>(path: string, fromJson: (map: JsonObject) => T, what: string): Promise<T[] | null> {
+  const fallback = "pas d'information";
   try {
-    const answer = await send({ method: 'GET', url: apiUrl(path, id), headers: { Authorization: await authorizationValue() } });
+    const url = apiUrl(path, storedText('id', fallback), fallback);
+    const answer = await send({ method: 'GET', url, headers: { Authorization: await authorizationValue() } });
     logStatus(answer.status);
     logBody(answer.text);
     const decoded = decodeOrNull(answer.text);
@@ -132,9 +158,12 @@ export async function readRecordList<T>(path: string, id: string, fromJson: (map
   }
 }
 
-/** Deletes one record; resolves with the answer's status, rejects when none came. */
+/**
+ * Deletes one record by its id (the text form of the record's `id`, "null"
+ * when it had none); resolves with the answer's status, rejects when none came.
+ */
 export async function deleteRecord(path: string, id: string): Promise<number> {
-  const answer = await send({ method: 'DELETE', url: apiUrl(path, id), headers: { Authorization: await authorizationValue() } });
+  const answer = await send({ method: 'DELETE', url: apiUrl(path, id, 'null'), headers: { Authorization: await authorizationValue() } });
   logStatus(answer.status);
   logBody(answer.text);
   return answer.status;

@@ -1,7 +1,9 @@
-// HTTP client port. In the phone's shell, fetch is routed through the native
-// HTTP stack (CapacitorHttp, enabled in capacitor.config.ts), so the shipped CA
-// applies and CORS does not; in the browser it is the browser's fetch.
+// HTTP client port. In the phone's shell, fetch and XMLHttpRequest are routed
+// through the native HTTP stack (CapacitorHttp, enabled in capacitor.config.ts),
+// so the shipped CA applies and CORS does not; in the browser they are the
+// browser's own. Uploads have their own entry, `upload`, timed by silence.
 import type { LocalFile } from './localFile';
+import { isNative } from './runtime';
 import { settings } from './settings';
 
 export type MultipartPart = { name: string; value: string } | { name: string; file: LocalFile; contentType?: string };
@@ -30,9 +32,19 @@ export interface HttpResponse {
 
 /** No answer: no connection, a reset, a TLS failure or the time-out. */
 export class NoAnswerError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  /** The time limit ran out (rather than the connection failing). */
+  readonly timedOut: boolean;
+  /**
+   * Uploads: some of the body went out, or the transport cannot tell, so the
+   * server may have acted on it. False when nothing was sent.
+   */
+  readonly mayHaveArrived: boolean;
+
+  constructor(message: string, options?: { cause?: unknown; timedOut?: boolean; mayHaveArrived?: boolean }) {
     super(message, options);
     this.name = 'NoAnswerError';
+    this.timedOut = options?.timedOut ?? false;
+    this.mayHaveArrived = options?.mayHaveArrived ?? false;
   }
 }
 
@@ -66,19 +78,23 @@ async function buildBody(body: HttpBody | undefined, headers: Headers): Promise<
       headers.set('Content-Type', 'application/x-www-form-urlencoded; charset=utf-8');
       return params.toString();
     }
-    case 'multipart': {
-      const form = new FormData();
-      for (const part of body.parts) {
-        if ('value' in part) form.append(part.name, part.value);
-        else {
-          const blob = await part.file.blob();
-          const typed = part.contentType ? new Blob([blob], { type: part.contentType }) : blob;
-          form.append(part.name, typed, part.file.name);
-        }
-      }
-      return form;
+    case 'multipart':
+      return multipartForm(body.parts);
+  }
+}
+
+/** The parts in order; a file is handed over as a reference to its bytes, which the browser streams. */
+async function multipartForm(parts: readonly MultipartPart[]): Promise<FormData> {
+  const form = new FormData();
+  for (const part of parts) {
+    if ('value' in part) form.append(part.name, part.value);
+    else {
+      const blob = await part.file.blob();
+      const typed = part.contentType ? new Blob([blob], { type: part.contentType }) : blob;
+      form.append(part.name, typed, part.file.name);
     }
   }
+  return form;
 }
 
 export const fetchTransport: HttpTransport = async (request) => {
@@ -101,7 +117,7 @@ export const fetchTransport: HttpTransport = async (request) => {
   } catch (error) {
     if (error instanceof NoAnswerError) throw error;
     const timedOut = controller.signal.aborted;
-    throw new NoAnswerError(timedOut ? 'No answer within the time limit' : 'No answer from the server', { cause: error });
+    throw new NoAnswerError(timedOut ? 'No answer within the time limit' : 'No answer from the server', { cause: error, timedOut });
   } finally {
     clearTimeout(timeout);
   }
@@ -116,4 +132,128 @@ export function send(request: HttpRequest): Promise<HttpResponse> {
 /** Tests may wrap or replace the transport. */
 export function setHttpTransport(next: HttpTransport | null): void {
   transport = next ?? fetchTransport;
+}
+
+// Uploads. A body of several photos can take minutes on a slow mobile link, so
+// a total time limit would call "no answer" what the server is still receiving
+// or has already filed. Where the transport reports the body's progress, the
+// limit is on silence: no progress and no answer for the request time-out.
+
+export interface UploadProgress {
+  /** Bytes of the body sent so far. */
+  sent: number;
+  /** The body's length, or null when the transport does not tell. */
+  total: number | null;
+}
+
+export interface UploadRequest {
+  method: 'POST' | 'PUT';
+  url: string;
+  headers?: Record<string, string>;
+  /** Sent as one multipart form-data body, in this order. */
+  parts: MultipartPart[];
+  /** Told the share sent, where the transport reports it. */
+  onProgress?: (progress: UploadProgress) => void;
+  /** Where progress is reported: the silence that counts as no answer (the request time-out by default). */
+  silenceMs?: number;
+  /** Where it is not: the whole upload's limit (`VITE_UPLOAD_TIMEOUT_MS` by default). */
+  totalMs?: number;
+}
+
+export type UploadTransport = (request: UploadRequest) => Promise<HttpResponse>;
+
+/**
+ * The browser's upload: XMLHttpRequest, whose upload events report the body's
+ * progress. Each progress event, and each sign of the answer, restarts the
+ * silence timer.
+ */
+export function xhrUploadTransport(createXhr: () => XMLHttpRequest = () => new XMLHttpRequest()): UploadTransport {
+  return async (request) => {
+    let form: FormData;
+    try {
+      form = await multipartForm(request.parts);
+    } catch (error) {
+      throw new NoAnswerError('The request body could not be built', { cause: error });
+    }
+    const silenceMs = request.silenceMs ?? settings.requestTimeoutMs;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const xhr = createXhr();
+      let sentSome = false;
+      let silent = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const heard = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          silent = true;
+          xhr.abort();
+        }, silenceMs);
+      };
+      const fail = (message: string) => {
+        clearTimeout(timer);
+        reject(new NoAnswerError(message, { timedOut: silent, mayHaveArrived: sentSome }));
+      };
+      xhr.open(request.method, request.url);
+      for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
+      xhr.responseType = 'arraybuffer';
+      // Upload listeners must be in place before send, or the browser reports nothing.
+      xhr.upload.addEventListener('progress', (event) => {
+        if (event.loaded > 0) sentSome = true;
+        request.onProgress?.({ sent: event.loaded, total: event.lengthComputable ? event.total : null });
+        heard();
+      });
+      xhr.upload.addEventListener('load', () => {
+        sentSome = true;
+        heard();
+      });
+      xhr.addEventListener('readystatechange', heard);
+      xhr.addEventListener('progress', heard);
+      xhr.addEventListener('load', () => {
+        clearTimeout(timer);
+        const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
+        const contentType = xhr.getResponseHeader('content-type') ?? '';
+        resolve({ status: xhr.status, reasonPhrase: xhr.statusText, contentType, bytes, text: decodeBody(bytes, contentType) });
+      });
+      xhr.addEventListener('error', () => fail('No answer from the server'));
+      xhr.addEventListener('abort', () => fail(silent ? 'No answer within the time limit' : 'The upload was aborted'));
+      xhr.send(form);
+      heard();
+    });
+  };
+}
+
+/**
+ * Where no progress is reported (the shell's native stack): the plain
+ * transport with a total limit. A time-out there may follow a body that went
+ * out; a failed connection is taken as one that sent nothing.
+ */
+export const totalLimitUploadTransport: UploadTransport = async (request) => {
+  try {
+    return await transport({
+      method: request.method,
+      url: request.url,
+      headers: request.headers,
+      body: { kind: 'multipart', parts: request.parts },
+      timeoutMs: request.totalMs ?? settings.uploadTimeoutMs,
+    });
+  } catch (error) {
+    if (!(error instanceof NoAnswerError)) throw error;
+    throw new NoAnswerError(error.message, { cause: error.cause, timedOut: error.timedOut, mayHaveArrived: error.timedOut });
+  }
+};
+
+let uploadTransport: UploadTransport | null = null;
+
+/**
+ * Sends one multipart upload: the claim, its correction, the enrolment
+ * documents. No answer rejects with `NoAnswerError`, whose `mayHaveArrived`
+ * tells whether the server may have acted on it.
+ */
+export function upload(request: UploadRequest): Promise<HttpResponse> {
+  const chosen = uploadTransport ?? (isNative() ? totalLimitUploadTransport : xhrUploadTransport());
+  return chosen(request);
+}
+
+/** Tests may replace the upload transport; null goes back to the platform's own. */
+export function setUploadTransport(next: UploadTransport | null): void {
+  uploadTransport = next;
 }

@@ -30,7 +30,16 @@ export interface Route {
 interface RouteEntry extends Route {
   resolve: (result: unknown) => void;
   backHandlers: Array<() => boolean>;
+  /** When the route was pushed (Date.now()). */
+  openedAt: number;
 }
+
+/**
+ * A tap outside a dialog this soon after it opened is the second tap of the
+ * gesture that opened it (a quick double tap on a button), not a wish to
+ * close what the member has not yet seen.
+ */
+export const DIALOG_TAP_GRACE_MS = 400;
 
 export interface Locale {
   languageCode: string;
@@ -105,6 +114,12 @@ export class Navigator {
     return entry;
   }
 
+  /** Whether a tap outside this dialog may close it now. */
+  takesOutsideTap(route: Route): boolean {
+    const entry = this.entries.find((e) => e.id === route.id);
+    return !!entry && entry.dismissible && this.isTop(route) && Date.now() - entry.openedAt >= DIALOG_TAP_GRACE_MS;
+  }
+
   /** Removes one route wherever it lies; false when it is no longer on the stack. */
   remove(route: Route | null | undefined, result?: unknown): boolean {
     if (!route) return false;
@@ -166,6 +181,7 @@ export class Navigator {
       closed,
       resolve,
       backHandlers: [],
+      openedAt: Date.now(),
     };
   }
 
@@ -252,8 +268,8 @@ export function NavigatorView({ navigator: nav }: { navigator: Navigator }): Rea
                   disablePortal
                   transitionDuration={0}
                   style={{ pointerEvents: 'auto' }}
-                  onClose={() => {
-                    if (route.dismissible && nav.isTop(route)) nav.remove(route);
+                  onClose={(_event, reason) => {
+                    if (reason === 'backdropClick' ? nav.takesOutsideTap(route) : route.dismissible && nav.isTop(route)) nav.remove(route);
                   }}
                 >
                   {route.element}

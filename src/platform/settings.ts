@@ -3,6 +3,6 @@
 // stand-in backend so a fresh checkout runs as is.
 import { readSettings, type Settings } from './settings_rules';
 
-export { checkProductionBaseUrl, DEFAULT_API_BASE_URL, readSettings, type Settings } from './settings_rules';
+export { buildRefusals, DEFAULT_API_BASE_URL, httpsRefusal, readSettings, type Settings } from './settings_rules';
 
 export const settings: Settings = readSettings(import.meta.env as unknown as Record<string, string | boolean | undefined>);

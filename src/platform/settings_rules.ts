@@ -17,8 +17,10 @@ export interface Settings {
   supportPhone: string;
   /** Map tile template, `{z}/{x}/{y}` placeholders. */
   mapTilesUrl: string;
-  /** Milliseconds before a request without an answer counts as no answer. */
+  /** Milliseconds before a request without an answer counts as no answer; for an upload, of silence. */
   requestTimeoutMs: number;
+  /** Milliseconds an upload may take in all where the transport reports no progress (the phone's native stack). */
+  uploadTimeoutMs: number;
 }
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
@@ -60,14 +62,33 @@ export function readSettings(env: Env): Settings {
     supportPhone: text(env, 'VITE_SUPPORT_PHONE', '+213 21 00 00 00'),
     mapTilesUrl: text(env, 'VITE_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     requestTimeoutMs: positiveInt(env, 'VITE_REQUEST_TIMEOUT_MS', 30000),
+    uploadTimeoutMs: positiveInt(env, 'VITE_UPLOAD_TIMEOUT_MS', 600000),
   };
 }
 
-/** A production build must talk https, except to this machine. */
-export function checkProductionBaseUrl(apiBaseUrl: string): string | null {
-  const parsed = new URL(apiBaseUrl);
+/** An address a shipped app talks to must use https, except on this machine. */
+export function httpsRefusal(name: string, address: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return `${name} must be an absolute https URL (got ${address}).`;
+  }
   const loopback = parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost' || parsed.hostname === '[::1]';
   if (parsed.protocol === 'https:' || loopback) return null;
-  return `VITE_API_BASE_URL must use https for a production build (got ${apiBaseUrl}); only 127.0.0.1 and localhost may use http.`;
+  return `${name} must use https for a build (got ${address}); only 127.0.0.1 and localhost may use http.`;
 }
 
+/**
+ * What a build of any mode refuses: every `vite build` makes a bundle that can
+ * be shipped, so the backend and the map tiles must be reached over https.
+ * Only the dev server may talk http.
+ */
+export function buildRefusals(env: Env): string[] {
+  const s = readSettings(env);
+  const addresses: Array<[string, string]> = [
+    ['VITE_API_BASE_URL', s.apiBaseUrl],
+    ['VITE_MAP_TILES_URL', s.mapTilesUrl],
+  ];
+  return addresses.map(([name, value]) => httpsRefusal(name, value)).filter((r): r is string => r !== null);
+}

@@ -223,6 +223,8 @@ export function LoginScreen({ internet: internetArg }: { internet: boolean }) {
     }
     const key = outcomeMessageKey(controller.lastStatus);
     if (key === null) {
+      // The screen stays mounted beneath home: the typed password must not stay in its field.
+      setPassword('');
       openGate(controller.versionState, loading);
       return;
     }

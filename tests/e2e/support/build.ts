@@ -5,10 +5,14 @@ import { join } from 'node:path';
 // Settable so two checkouts can run their browser tests side by side.
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 18787);
 export const distDir = join(import.meta.dirname, '../../../.e2e-dist');
+// Short, so a browser test can show an upload that outlasts it; ample for any
+// other request to the stand-in on this machine.
+export const E2E_REQUEST_TIMEOUT_MS = 4000;
 
 export default async function setup(): Promise<void> {
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/api`;
   process.env.VITE_PROBE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
+  process.env.VITE_REQUEST_TIMEOUT_MS = String(E2E_REQUEST_TIMEOUT_MS);
   await build({
     root: join(import.meta.dirname, '../../..'),
     mode: 'production',

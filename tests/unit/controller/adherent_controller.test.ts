@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Adherent_controller } from '../../../src/controller/adherent_controller';
 import { ARABIC_MEMBER, DEMO_MEMBER, basicAuth } from '../../../server/testing';
+import { setLogSink } from '../../../src/platform/logger';
 import { fakes } from '../support/fakes';
 import { withStandIn } from '../support/stand_in';
 
@@ -90,6 +91,34 @@ describe('sign-in', () => {
     for (const secret of [DEMO_MEMBER.password, demoAuth.slice(6), '00799999000123456789', '801234567890', '12/05/1980', 'Opération du genou']) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe('the log of a production build', () => {
+  it('holds no field of the member record over sign-in, the record fetch and the profile reads', async () => {
+    const record = s.backend.member(77).record as unknown as Record<string, unknown>;
+    const values: string[] = [];
+    for (const field of Object.keys(record)) {
+      if (field === 'id' || field === 'user_id') continue;
+      record[field] = `v-${field}-7`;
+      values.push(`v-${field}-7`);
+    }
+    Object.assign(record, { id: 987654, user_id: 876543 });
+    values.push('987654', '876543');
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l), { development: false });
+
+    const c = await signIn();
+    expect(c.lastStatus).toBe(200);
+    await c.getDataUser();
+    await c.getDataValidationFromDatabase();
+    await c.readAdherentInfos();
+    await c.getSanteIndivInfos();
+    expect(fakes.prefs.getString('telephone')).toBe('v-telephone-7');
+
+    const log = lines.join('\n');
+    expect(log).toContain('tele : [hidden]');
+    for (const value of values) expect(log).not.toContain(value);
   });
 });
 

@@ -8,6 +8,7 @@ import {
 } from '../../../src/controller/demande_remboursement_controller';
 import { categoryByLabel, type ClaimCategory } from '../../../src/data/claim_categories';
 import type { LocalFile } from '../../../src/platform/localFile';
+import { NoAnswerError, setUploadTransport, type UploadProgress } from '../../../src/platform/http';
 import { deviceFile, installFakes } from '../support/fakes';
 import { withStandIn } from '../support/stand_in';
 
@@ -175,6 +176,21 @@ describe('answers to a filed claim', () => {
   it('no answer', async () => {
     s.backend.script({ method: 'POST', path: '/ajoutRemboursementMobile', action: 'reset' });
     expect(await ajoutRemboursementMobile(claimOf('Consultation', docs(1)))).toEqual({ kind: 'noAnswer' });
+  });
+
+  it.each<[string, boolean, string]>([
+    ['after its body went out, the claim is unconfirmed', true, 'unconfirmed'],
+    ['before any byte went out, it is no answer', false, 'noAnswer'],
+  ])('no answer %s; both uploads pass the share sent on', async (_case, mayHaveArrived, kind) => {
+    const shares: number[] = [];
+    setUploadTransport(async (request) => {
+      request.onProgress?.({ sent: 10, total: 40 });
+      throw new NoAnswerError('silence', { timedOut: true, mayHaveArrived });
+    });
+    const onProgress = (p: UploadProgress) => shares.push(p.sent / p.total!);
+    expect(await ajoutRemboursementMobile(claimOf('Consultation', docs(1)), { onProgress })).toEqual({ kind });
+    expect(await editionDemande({ claimId: '5001', claimType: 'Consultation', prenom: 'adherent', date: '06-03-2021', event: '', amount: '1', documents: docs(1) }, { onProgress })).toEqual({ kind });
+    expect(shares).toEqual([0.25, 0.25]);
   });
 });
 

@@ -45,10 +45,29 @@ describe('request basics', () => {
 
   it('percent-encodes an identifier as one path segment', () => {
     settings.apiBaseUrl = 'https://api.example/api';
-    expect(apiUrl('/adherent/', 77)).toBe('https://api.example/api/adherent/77');
-    expect(apiUrl('/ayant_droits/', "pas d'information")).toBe("https://api.example/api/ayant_droits/pas%20d'information");
-    expect(apiUrl('/adherent/', '1/../auth?x')).toBe('https://api.example/api/adherent/1%2F..%2Fauth%3Fx');
-    expect(apiUrl('/addPhoneToken/', '')).toBe('https://api.example/api/addPhoneToken/');
+    expect(apiUrl('/adherent/', 77, 0)).toBe('https://api.example/api/adherent/77');
+    expect(apiUrl('/ayant_droits/', "pas d'information", "pas d'information")).toBe("https://api.example/api/ayant_droits/pas%20d'information");
+    expect(apiUrl('/adherent/', '1/../auth?x', 0)).toBe('https://api.example/api/adherent/1%2F..%2Fauth%3Fx');
+    expect(apiUrl('/addPhoneToken/', '', '')).toBe('https://api.example/api/addPhoneToken/');
+  });
+
+  // What the URL parser makes of the request: never a path outside its endpoint.
+  it.each<[string | null, string, string | number, string]>([
+    ['..', '/addMobileAppVersion/', "pas d'information", "/api/addMobileAppVersion/pas%20d'information"],
+    ['.', '/etat_accepter_bulletin_mobile/', '0', '/api/etat_accepter_bulletin_mobile/0'],
+    ['%2e%2e', '/reset_accepter_session/', '0', '/api/reset_accepter_session/0'],
+    ['%2E.', '/reset_accepter_session/', '0', '/api/reset_accepter_session/0'],
+    ['.%2e', '/adherent/', 0, '/api/adherent/0'],
+    ['', '/adherent/', 0, '/api/adherent/0'],
+    [null, '/adherent/', 0, '/api/adherent/0'],
+    ['..', '/addPhoneToken/', '', '/api/addPhoneToken/'],
+    ['a/..', '/adherent/', 0, '/api/adherent/a%2F..'],
+    ['...', '/adherent/', 0, '/api/adherent/...'],
+    ['%zz', '/adherent/', 0, '/api/adherent/%25zz'],
+    ['1203', '/adherent/', 0, '/api/adherent/1203'],
+  ])('identifier %j on %s (default %j) → %s', (id, path, fallback, expected) => {
+    settings.apiBaseUrl = 'https://api.example/api';
+    expect(new URL(apiUrl(path, id, fallback)).pathname).toBe(expected);
   });
 
   it('sends "0" when no authorisation value is stored', async () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { decodeBody, NoAnswerError, send } from '../../../src/platform/http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeBody, NoAnswerError, send, totalLimitUploadTransport, xhrUploadTransport, type UploadProgress } from '../../../src/platform/http';
 import { localFileFromBlob } from '../../../src/platform/localFile';
 import { withStandIn } from '../support/stand_in';
 
@@ -68,5 +68,179 @@ describe('requests', () => {
     await expect(send({ method: 'GET', url: url('/adherent/77'), timeoutMs: 300 })).rejects.toBeInstanceOf(NoAnswerError);
     expect(Date.now() - started).toBeLessThan(5000);
     held.release();
+  });
+});
+
+/**
+ * A scripted XMLHttpRequest: the test says when the body makes progress and
+ * when the answer comes, and fake timers say how long nothing happened.
+ */
+class ScriptedXhr extends EventTarget {
+  static last: ScriptedXhr;
+  readonly upload = new EventTarget();
+  readyState = 0;
+  status = 0;
+  statusText = '';
+  responseType = '';
+  response: ArrayBuffer | null = null;
+  opened: [string, string] | null = null;
+  headers: Array<[string, string]> = [];
+  body: FormData | null = null;
+  aborted = false;
+  private answerType = '';
+
+  constructor() {
+    super();
+    ScriptedXhr.last = this;
+  }
+  open(method: string, url: string) {
+    this.opened = [method, url];
+    this.readyState = 1;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers.push([name, value]);
+  }
+  getResponseHeader(name: string) {
+    return name.toLowerCase() === 'content-type' ? this.answerType : null;
+  }
+  send(body: FormData) {
+    this.body = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.readyState = 4;
+    this.dispatchEvent(new Event('readystatechange'));
+    this.dispatchEvent(new Event('abort'));
+  }
+  sent(loaded: number, total: number) {
+    this.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded, total, lengthComputable: true }));
+  }
+  bodyDone() {
+    this.upload.dispatchEvent(new Event('load'));
+  }
+  headersIn() {
+    this.readyState = 2;
+    this.dispatchEvent(new Event('readystatechange'));
+  }
+  answer(status: number, text: string, contentType = 'application/json; charset=utf-8') {
+    this.status = status;
+    this.statusText = status === 200 ? 'OK' : 'Error';
+    this.answerType = contentType;
+    this.response = new TextEncoder().encode(text).buffer as ArrayBuffer;
+    this.readyState = 4;
+    this.dispatchEvent(new Event('readystatechange'));
+    this.dispatchEvent(new Event('load'));
+  }
+  failConnection() {
+    this.readyState = 4;
+    this.dispatchEvent(new Event('readystatechange'));
+    this.dispatchEvent(new Event('error'));
+  }
+}
+
+describe('uploads timed by silence', () => {
+  const transport = xhrUploadTransport(() => new ScriptedXhr() as unknown as XMLHttpRequest);
+  const SILENCE = 1000;
+  const parts = [
+    { name: 'type', value: 'Consultation' },
+    { name: 'bulletin_soins', file: localFileFromBlob(new Blob([new Uint8Array([1, 2, 3])]), 'bulletin.jpg') },
+  ];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ScriptedXhr.last = undefined as unknown as ScriptedXhr;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Starts an upload and waits until the request is sent. */
+  async function start(progress: UploadProgress[] = []) {
+    const outcome = transport({
+      method: 'POST',
+      url: 'https://api.example/api/ajoutRemboursementMobile',
+      headers: { Authorization: 'Basic eA==' },
+      parts,
+      silenceMs: SILENCE,
+      onProgress: (p) => progress.push(p),
+    });
+    // The body is built first (the files' blobs are awaited), then sent.
+    for (let i = 0; i < 50 && !ScriptedXhr.last?.body; i++) await Promise.resolve();
+    const xhr = ScriptedXhr.last;
+    expect(xhr.body).toBeInstanceOf(FormData);
+    return { xhr, outcome: outcome.then((r) => r, (e: unknown) => e as NoAnswerError) };
+  }
+
+  it('an answer long after the time-out counts while the body keeps flowing, and each share is reported', async () => {
+    const progress: UploadProgress[] = [];
+    const { xhr, outcome } = await start(progress);
+    expect(xhr.opened).toEqual(['POST', 'https://api.example/api/ajoutRemboursementMobile']);
+    expect(xhr.headers).toEqual([['Authorization', 'Basic eA==']]);
+    expect([...xhr.body!.keys()]).toEqual(['type', 'bulletin_soins']);
+    for (let i = 1; i <= 8; i++) {
+      vi.advanceTimersByTime(SILENCE - 100);
+      xhr.sent(i * 1000, 8000);
+    }
+    xhr.bodyDone();
+    vi.advanceTimersByTime(SILENCE - 100);
+    xhr.headersIn();
+    vi.advanceTimersByTime(SILENCE - 100);
+    xhr.answer(200, '{"data":"ok"}');
+    const answer = await outcome;
+    expect(answer).toMatchObject({ status: 200, text: '{"data":"ok"}' });
+    expect(progress).toHaveLength(8);
+    expect(progress[0]).toEqual({ sent: 1000, total: 8000 });
+    expect(progress.at(-1)).toEqual({ sent: 8000, total: 8000 });
+    expect(xhr.aborted).toBe(false);
+  });
+
+  it.each<[string, (xhr: ScriptedXhr) => void, boolean]>([
+    ['a body that stalls half-way', (xhr) => xhr.sent(4000, 8000), true],
+    ['a body sent whole, then no answer', (xhr) => (xhr.sent(8000, 8000), xhr.bodyDone()), true],
+    ['a connection that never sends a byte', () => undefined, false],
+  ])('%s: no answer after the silence, aborted; may have arrived: %s', async (_case, arrange, mayHaveArrived) => {
+    const { xhr, outcome } = await start();
+    arrange(xhr);
+    vi.advanceTimersByTime(SILENCE - 1);
+    expect(xhr.aborted).toBe(false);
+    vi.advanceTimersByTime(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(NoAnswerError);
+    expect(error).toMatchObject({ timedOut: true, mayHaveArrived });
+    expect(xhr.aborted).toBe(true);
+  });
+
+  it('a connection that fails before any byte went out is no answer that sent nothing', async () => {
+    const { xhr, outcome } = await start();
+    xhr.failConnection();
+    expect(await outcome).toMatchObject({ name: 'NoAnswerError', timedOut: false, mayHaveArrived: false });
+  });
+
+  it('a document that cannot be read sends nothing', async () => {
+    const unreadable = { name: 'x.jpg', path: '/x.jpg', blob: () => Promise.reject(new Error('gone')) };
+    const error = await transport({ method: 'POST', url: 'https://api.example/api/x', parts: [{ name: 'f', file: unreadable }] }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ name: 'NoAnswerError', mayHaveArrived: false });
+  });
+});
+
+describe('uploads with a total limit (the native stack)', () => {
+  const parts = [{ name: 'montant', value: '12.5' }];
+
+  it('a held upload runs out of time and may have arrived; a reset connection did not', async () => {
+    const held = s.backend.script({ method: 'POST', path: '/ajoutRemboursementMobile', action: 'hold' });
+    const late = await totalLimitUploadTransport({ method: 'POST', url: url('/ajoutRemboursementMobile'), parts, totalMs: 300 }).catch((e: unknown) => e);
+    expect(late).toMatchObject({ name: 'NoAnswerError', timedOut: true, mayHaveArrived: true });
+    held.release();
+
+    s.backend.script({ method: 'POST', path: '/ajoutRemboursementMobile', times: 1, action: 'reset' });
+    const reset = await totalLimitUploadTransport({ method: 'POST', url: url('/ajoutRemboursementMobile'), parts }).catch((e: unknown) => e);
+    expect(reset).toMatchObject({ name: 'NoAnswerError', timedOut: false, mayHaveArrived: false });
+  });
+
+  it('an answer within the limit is read as any other', async () => {
+    s.backend.script({ method: 'POST', path: '/ajoutRemboursementMobile', times: 1, respond: { status: 422, json: { errors: { montant: ['Non.'] } } } });
+    const answer = await totalLimitUploadTransport({ method: 'POST', url: url('/ajoutRemboursementMobile'), parts, totalMs: 5000 });
+    expect(answer.status).toBe(422);
+    expect(s.backend.requests('POST', '/ajoutRemboursementMobile')[0].parts?.map((p) => [p.name, p.value])).toEqual([['montant', '12.5']]);
   });
 });

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { basicAuth, DEMO_MEMBER, type JournalEntry } from '../../../server/testing';
 import { navigation, page } from '../../../src/platform/navigation';
+import { setUploadTransport, totalLimitUploadTransport } from '../../../src/platform/http';
+import { settings } from '../../../src/platform/settings';
 import { DemandeRemboursement as ClaimTabs } from '../../../src/screens/home/espace_sante/demandes_remboursements/demande_remboursement';
 import { DemandeRemboursement as ClaimForm } from '../../../src/screens/home/espace_sante/demandes_remboursements/form_demande_remboursement';
 import { deviceFile, fakes, installFakes } from '../support/fakes';
@@ -62,6 +64,30 @@ async function choose(select: RegExp, option: string) {
 const pad = (n: number) => String(n).padStart(2, '0');
 const today = new Date();
 const firstOfMonth = { shown: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-01`, sent: `01/${pad(today.getMonth() + 1)}/${today.getFullYear()}` };
+
+const todaySent = `${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.getFullYear()}`;
+const todayShown = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+const SUCCESS = 'Votre demande a été créé avec succès';
+
+/** Like `until`, for what waits on real time (a time-out, a delayed answer): checks every 25 ms. */
+async function untilElapsed<T>(check: () => T, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await settle(25);
+  }
+}
+
+/** A tap on the dimmed area around the dialog of the named route. */
+function tapOutside(routeName: string) {
+  const container = document.querySelector(`[data-route="${routeName}"] .MuiDialog-container`) as HTMLElement;
+  fireEvent.mouseDown(container);
+  fireEvent.click(container);
+}
 
 /** Picks the first day of the current month, always within the picker's bounds. */
 async function pickFirstOfMonth(button: string, ok = 'OK') {
@@ -274,6 +300,56 @@ describe('filing a claim', () => {
     expect(fileParts(claimRequests()[0]).map(([name, file]) => [name, file])).toEqual([['piece', 'acte.pdf']]);
   });
 
+  it.each<[string, (picker: HTMLElement) => void]>([
+    ['OK at once on the day the picker opens with', () => undefined],
+    ['today tapped, then OK', (picker) => fireEvent.click(within(picker).getByRole('gridcell', { name: String(today.getDate()) }))],
+  ])('%s: today is taken and sent as the date of care', async (_case, tapDay) => {
+    await openForm('Consultation');
+    await choose(/Bénéficiaire/, 'Moi-même');
+    // A cancelled picker takes nothing.
+    fireEvent.click(top().getByRole('button', { name: 'Date des soins' }));
+    fireEvent.click(within(await until(() => screen.getByRole('dialog'))).getByRole('button', { name: 'Annuler' }));
+    await until(() => expect(screen.queryByRole('dialog')).toBeNull());
+    typeAmount('1500');
+    await attachFile(1, 'Bulletin de soins');
+    await valider();
+    expect((await until(() => screen.getByText(/Ajouter une date/))).textContent).toBe('Ajouter une date de soins ');
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+
+    fireEvent.click(top().getByRole('button', { name: 'Date des soins' }));
+    const picker = await until(() => screen.getByRole('dialog'));
+    tapDay(picker);
+    fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
+    await until(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(topRoute().querySelector('[data-selected-date]')?.textContent).toBe(todayShown);
+    await valider();
+    await until(() => expect(resultText()?.textContent).toBe(SUCCESS));
+    expect(textFields(claimRequests()[0])).toContainEqual(['date_soins', todaySent]);
+    expect(claimRequests()).toHaveLength(1);
+  });
+
+  it("a quick second tap on valider does not hide the check's message; a later tap outside still closes it", async () => {
+    await openForm('Consultation');
+    await choose(/Bénéficiaire/, 'Moi-même');
+    await pickFirstOfMonth('Date des soins');
+    await attachFile(1, 'Bulletin de soins');
+    // The clock stands still: however slow the machine, the second tap comes at once.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+    await valider();
+    await until(() => expect(routeNames().at(-1)).toBe('check'));
+    // The double tap's second touch lands on the dimmed area of the dialog that the first one opened.
+    tapOutside('check');
+    await settle();
+    expect(routeNames().at(-1)).toBe('check');
+    expect(within(topRoute()).getByText('Le montant doit respecter la forme 9999999.99')).toBeInTheDocument();
+
+    clock.mockReturnValue(Date.now() + 1000);
+    tapOutside('check');
+    await settle();
+    expect(routeNames()).toEqual(['claimTabs', 'claimForm']);
+    expect(claimRequests()).toEqual([]);
+  });
+
   it('reports the first failing check and sends nothing; "Ok" closes only the check', async () => {
     await openForm('Consultation');
     await valider();
@@ -388,6 +464,53 @@ describe('upload outcomes on the form', () => {
     // The retry goes through.
     await valider();
     await until(() => expect(resultText()?.textContent).toBe('Votre demande a été créé avec succès'));
+    expect(s.backend.member(77).claims).toHaveLength(1);
+  });
+
+  describe('with a short upload limit', () => {
+    const limit = settings.uploadTimeoutMs;
+    beforeEach(() => {
+      settings.uploadTimeoutMs = 300;
+    });
+    afterEach(() => {
+      settings.uploadTimeoutMs = limit;
+    });
+
+    it('an upload left without an answer says the claim may have reached the insurer, keeps the inputs, and files nothing twice', async () => {
+      await fillConsultation();
+      // The stand-in files the claim, but only after the app has given up waiting.
+      s.backend.script({ method: 'POST', path: CLAIM_PATH, times: 1, delayMs: 800 });
+      await valider();
+      await untilElapsed(() => expect(resultText()).not.toBeNull());
+      expect(resultText()!.textContent).toBe(
+        "Votre demande est peut-être déjà parvenue à l'assureur, mais sa réponse n'est pas arrivée. Consultez vos demandes de remboursement avant de l'envoyer de nouveau ; vos saisies sont conservées.",
+      );
+      expect(resultText()!.style.color).toBe('red');
+      fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+      expect(routeNames()).toEqual(['claimTabs', 'claimForm']);
+      expect(top().getByRole('textbox', { name: 'Montant' })).toHaveValue('1500');
+      expect(slot(1).getByText("File: 'doc1.pdf'")).toBeInTheDocument();
+      await untilElapsed(() => expect(s.backend.member(77).claims).toHaveLength(1));
+      await settle(50);
+      expect(claimRequests()).toHaveLength(1);
+    });
+  });
+
+  it('the progress dialog shows the share sent once the transport reports it', async () => {
+    await fillConsultation();
+    let bodyDone!: () => void;
+    const rest = new Promise<void>((r) => (bodyDone = r));
+    setUploadTransport(async (request) => {
+      request.onProgress?.({ sent: 1000, total: 4000 });
+      await rest;
+      request.onProgress?.({ sent: 4000, total: 4000 });
+      return totalLimitUploadTransport(request);
+    });
+    await valider();
+    const bar = await until(() => within(topRoute()).getByRole('progressbar', { name: 'Chargement des documents' }));
+    expect(bar).toHaveAttribute('aria-valuenow', '25');
+    bodyDone();
+    await until(() => expect(resultText()?.textContent).toBe(SUCCESS));
     expect(s.backend.member(77).claims).toHaveLength(1);
   });
 

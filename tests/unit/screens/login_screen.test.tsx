@@ -67,6 +67,22 @@ describe('sign-in outcome', () => {
     expect(auth.form).toEqual([['email', DEMO_MEMBER.email], ['password', DEMO_MEMBER.password]]);
   });
 
+  it('empties the password field once signed in, as the screen stays beneath home; a refusal keeps it', async () => {
+    s.backend.script({ method: 'POST', path: '/auth', times: 1, respond: { status: 401, json: {} } });
+    await openLogin();
+    await type(DEMO_MEMBER.email, 'not-the-password');
+    pressSignIn();
+    await until(() => expect(routes()).toEqual(['login', 'result']));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByLabelText('Mot de passe')).toHaveValue('not-the-password');
+
+    await type(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    pressSignIn();
+    await until(() => expect(routes()).toEqual(['login', 'gate']));
+    expect(screen.getByLabelText('Mot de passe', { selector: 'input' })).toHaveValue('');
+    expect(screen.getByLabelText('Adresse e-mail', { selector: 'input' })).toHaveValue(DEMO_MEMBER.email);
+  });
+
   it.each([
     ['no answer', { action: 'reset' as const }, 'Vérifiez votre connexion internet'],
     ['401', { respond: { status: 401, json: {} } }, 'Adresse ou mot de passe incorrect'],
@@ -121,8 +137,10 @@ describe('sign-in outcome', () => {
     act(() => navigation().pop());
     await settle();
     s.backend.script({ method: 'POST', path: '/auth', action: 'reset' });
+    await type(DEMO_MEMBER.email, DEMO_MEMBER.password);
     pressSignIn();
     await until(() => expect(routes()).toEqual(['login', 'result']));
+    expect(within(screen.getByRole('dialog')).getByText('Vérifiez votre connexion internet')).toBeInTheDocument();
   });
 });
 

@@ -9,7 +9,7 @@ import { setAssetReader } from '../../../src/platform/assets';
 import { resetNavigation } from '../../../src/platform/navigation';
 import { registry } from '../../../src/platform/registry';
 import { setLogSink } from '../../../src/platform/logger';
-import { setHttpTransport } from '../../../src/platform/http';
+import { setHttpTransport, setUploadTransport, totalLimitUploadTransport } from '../../../src/platform/http';
 import { setCamera } from '../../../src/platform/camera';
 import { setFilePicker } from '../../../src/platform/filePicker';
 import { localFileFromBlob, type LocalFile } from '../../../src/platform/localFile';
@@ -135,6 +135,10 @@ export function installFakes(initial?: { prefs?: Record<string, string>; secure?
   setFilePicker({ pickFile: () => pickerFake.next() });
   setAssetReader(async (path) => new Uint8Array(await readFile(join(publicDir, path))));
   setHttpTransport(null);
+  // jsdom's XMLHttpRequest reads the body into memory and reports no progress:
+  // uploads go through the total-limit path, as on the phone. The silence-timed
+  // path has its own tests with a scripted XMLHttpRequest and a browser test.
+  setUploadTransport(totalLimitUploadTransport);
   resetNavigation();
   registry.clear();
   const log: string[] = [];

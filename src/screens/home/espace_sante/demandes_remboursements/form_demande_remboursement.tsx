@@ -36,7 +36,7 @@ import { assetUrl } from '../../../../platform/assets';
 import { logger } from '../../../../platform/logger';
 import { documentsOf, DocumentSlotView, useDocumentSlots } from '../../../../Widgets/document_slots';
 import { dashedDate, DatePickerDialog, shownDate } from '../../../../Widgets/date_picker_dialog';
-import { showCheckDialog, showUploadProgress, showUploadResult } from '../../../../Widgets/claim_upload_dialogs';
+import { createUploadShare, showCheckDialog, showUploadProgress, showUploadResult, type UploadShare } from '../../../../Widgets/claim_upload_dialogs';
 import { FitWidth } from '../../../../Widgets/fit_width';
 
 /** Values behind the beneficiary list: none, the member, a dependant. */
@@ -259,14 +259,14 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
     if (route) navigation().remove(route);
   }
 
-  function showloading(): Route {
+  function showloading(share: UploadShare): Route {
     return showUploadProgress((self) => {
       const was = charged.current;
       charged.current = 0;
       navigation().remove(self);
       // After a refusal or a failure the member stays to correct the form.
       if (was !== 2 && was !== 3) closeForm();
-    });
+    }, share);
   }
 
   function _showDialog(outcome: UploadOutcome) {
@@ -278,10 +278,11 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
     charged.current = 5;
     setIsUploading(true);
     const nav = navigation();
-    const progress = showloading();
+    const share = createUploadShare();
+    const progress = showloading(share);
     let outcome: UploadOutcome;
     try {
-      outcome = await ajoutRemboursementMobile({ ...claim, documents });
+      outcome = await ajoutRemboursementMobile({ ...claim, documents }, { onProgress: share.report });
     } catch (error) {
       // Whatever went wrong, the progress must not stay on screen.
       logger.error('Claim upload failed: ', error);
@@ -361,7 +362,7 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
                 return d ? `${d.nom} ${d.prenom}` : <span style={{ color: GREY }}>{getTranslated(context, 'selectionner')}</span>;
               }}
               onChange={(e) => {
-                logger.debug(e.target.value);
+                logger.field('', 'id', e.target.value);
                 setDependantId(e.target.value);
               }}
               size="small"
