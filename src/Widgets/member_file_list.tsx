@@ -201,7 +201,8 @@ export function MemberFileList<T>({
 function RecordTile({ tile, readOnly, onDelete }: { tile: ListTile; readOnly: boolean; onDelete: () => void }) {
   const context = useBuildContext();
   return (
-    <Accordion disableGutters elevation={0} square sx={{ '&::before': { display: 'none' } }} data-tile-id={tile.id}>
+    // A closed tile's content is not built until it is opened: the list shows sooner.
+    <Accordion disableGutters elevation={0} square slotProps={{ transition: { unmountOnExit: true } }} sx={{ '&::before': { display: 'none' } }} data-tile-id={tile.id}>
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 56 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
           <Avatar sx={{ bgcolor: 'rgba(0, 0, 0, 0.07)', color: 'primary.main' }}>
