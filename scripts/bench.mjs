@@ -1,9 +1,10 @@
-// `npm run bench`: builds for production against a stand-in backend, serves
-// the build, and loads it in headless Chromium with the CPU slowed 4 times.
-// Prints the gzip bytes of JavaScript fetched until the sign-in screen is up,
-// the median first contentful paint of 5 loads (goals: at most 170 KB and
-// 400 ms), and the median time from a tap on the hub's dependants tile to the
-// demo member's dependants shown (goal 600 ms).
+// `npm run bench`: builds for production against a stand-in backend it starts
+// on loopback, serves the build, and loads it in headless Chromium with the
+// CPU slowed 4 times. Prints the gzip bytes of JavaScript fetched until the
+// sign-in screen is up, the median first contentful paint of 5 loads, and,
+// signed in, the median time from a tap on the agencies tab to six pins and a
+// loaded tile and from a tap on the hub's dependants tile to the demo
+// member's dependants shown. Goals: at most 170 KB, 400 ms, 1000 ms and 600 ms.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +16,9 @@ import { serveDist } from './serve-dist.mjs';
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 const LOADS = 5;
+// Settable, so two checkouts can measure side by side.
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18790);
+const backendOrigin = `http://127.0.0.1:${BACKEND_PORT}`;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -22,82 +26,33 @@ if (!executablePath) {
   process.exit(1);
 }
 
-/** Starts the stand-in on a free port; resolves with its API base and a stop function. */
-function startStandIn() {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', '0'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /API base:\s+(\S+)/.exec(out);
-      if (m) resolve({ apiBase: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`stand-in stopped (${code})`)));
-  });
-}
-
-const backend = await startStandIn();
 const built = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE_URL: backend.apiBase },
+  env: {
+    ...process.env,
+    VITE_API_BASE_URL: `${backendOrigin}/api`,
+    VITE_PROBE_URL: `${backendOrigin}/`,
+    VITE_MAP_TILES_URL: `${backendOrigin}/tiles/{z}/{x}/{y}.png`,
+    VITE_AGENCY_PHOTOS_URL: `${backendOrigin}/photos/agences`,
+  },
 });
-if (built.status !== 0) {
-  backend.stop();
-  process.exit(built.status ?? 1);
-}
+if (built.status !== 0) process.exit(built.status ?? 1);
 
+const backend = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', String(BACKEND_PORT)], { cwd: root, stdio: 'ignore' });
+await waitForBackend();
 const server = await serveDist(dist);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const fcps = [];
+const agencies = [];
 const dependantsShown = [];
 let jsBytes = 0;
-
-/** A new page with the CPU slowed 4 times. */
-async function slowPage() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
-}
-
-/** Signs the demo member in, opens the hub, then times the dependants tile: its tap event to the frame showing the tiles. */
-async function timeDependantsTile() {
-  const { context, page } = await slowPage();
-  await page.goto(server.origin + '/');
-  const login = page.locator('[data-route="login"]');
-  await login.getByLabel('Adresse e-mail').fill('demo@tuvex.example');
-  await login.getByLabel('Mot de passe').fill('Tuvex-2026');
-  await login.getByRole('button', { name: 'Se connecter' }).click();
-  const home = page.locator('[data-route="home"]');
-  await home.getByRole('button', { name: 'Ouvrir le menu' }).waitFor({ timeout: 30000 });
-  await home.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  await page.getByText('Espace santé').click();
-  const tile = page.locator('[data-route="serviceSante"]').getByRole('button', { name: 'Personnes à charge' });
-  await tile.waitFor({ timeout: 30000 });
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => {
-    document.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
-  });
-  await tile.click();
-  await page.waitForFunction(
-    () => {
-      const shown = document.querySelectorAll('[data-route="personnesACharge"][data-route-top="true"] [data-tile-id]').length >= 2;
-      if (shown) window.__shownAt = performance.now();
-      return shown;
-    },
-    null,
-    { polling: 'raf', timeout: 30000 },
-  );
-  const ms = await page.evaluate(() => window.__shownAt - window.__tapAt);
-  await context.close();
-  return ms;
-}
-
 try {
   for (let i = 0; i < LOADS; i++) {
-    const { context, page } = await slowPage();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const scripts = new Set();
     let signInShown = false;
     page.on('request', (req) => {
@@ -113,20 +68,109 @@ try {
     }
     await context.close();
   }
-  for (let i = 0; i < LOADS; i++) dependantsShown.push(await timeDependantsTile());
+  for (let i = 0; i < LOADS; i++) agencies.push(await agenciesTab());
+  for (let i = 0; i < LOADS; i++) dependantsShown.push(await dependantsTile());
 } finally {
   await browser.close();
   await server.close();
-  backend.stop();
+  backend.kill('SIGTERM');
 }
 
-const medianOf = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const median = medianOf(fcps);
+fcps.sort((a, b) => a - b);
+const median = fcps[Math.floor(fcps.length / 2)];
 console.log(`JavaScript until the sign-in screen: ${(jsBytes / 1024).toFixed(1)} KB gzip (goal 170 KB)`);
 console.log(`First contentful paint, median of ${LOADS} loads at 4x CPU slow-down: ${median.toFixed(0)} ms (goal 400 ms)`);
 console.log(`All loads: ${fcps.map((f) => f.toFixed(0)).join(', ')} ms`);
+agencies.sort((a, b) => a - b);
 console.log(
-  `Hub's dependants tile to the dependants shown, median of ${LOADS} at 4x CPU slow-down: ${medianOf(dependantsShown).toFixed(0)} ms (goal 600 ms)` +
-    ` [${dependantsShown.map((f) => f.toFixed(0)).join(', ')}]`,
+  `Agencies tab to six pins and a loaded tile, median of ${LOADS} at 4x CPU slow-down: ${agencies[Math.floor(LOADS / 2)].toFixed(0)} ms (goal 1000 ms)`,
 );
+console.log(`All taps: ${agencies.map((a) => a.toFixed(0)).join(', ')} ms`);
+dependantsShown.sort((a, b) => a - b);
+console.log(
+  `Hub's dependants tile to the dependants shown, median of ${LOADS} at 4x CPU slow-down: ${dependantsShown[Math.floor(LOADS / 2)].toFixed(0)} ms (goal 600 ms)`,
+);
+console.log(`All taps: ${dependantsShown.map((a) => a.toFixed(0)).join(', ')} ms`);
+
+async function waitForBackend() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${backendOrigin}/__control/state`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  backend.kill('SIGTERM');
+  throw new Error(`The stand-in backend did not start on port ${BACKEND_PORT}`);
+}
+
+/** Signs the demo member in a fresh context (nothing cached), then times the first tap on the agencies tab. */
+async function agenciesTab() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.origin + '/');
+    const login = page.locator('[data-route="login"]');
+    await login.locator('input').first().fill('demo@tuvex.example');
+    await login.locator('input[type="password"]').fill('Tuvex-2026');
+    await login.getByRole('button', { name: 'Se connecter' }).click();
+    await page.locator('[data-route="home"] [role="tab"]').nth(1).waitFor({ timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const tab = document.querySelectorAll('[data-route="home"] [role="tab"]')[1];
+          const start = performance.now();
+          tab.click();
+          const check = () => {
+            const pins = document.querySelectorAll('.leaflet-marker-icon').length;
+            if (pins >= 6 && document.querySelector('img.leaflet-tile-loaded')) resolve(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs the demo member in, opens the hub, then times the dependants tile: its tap event to the frame showing the tiles. */
+async function dependantsTile() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(server.origin + '/');
+    const login = page.locator('[data-route="login"]');
+    await login.locator('input').first().fill('demo@tuvex.example');
+    await login.locator('input[type="password"]').fill('Tuvex-2026');
+    await login.getByRole('button', { name: 'Se connecter' }).click();
+    const menu = page.locator('[data-route="home"]').getByRole('button', { name: 'Ouvrir le menu' });
+    await menu.waitFor({ timeout: 30000 });
+    await menu.click();
+    await page.getByText('Espace santé', { exact: true }).click();
+    const tile = page.locator('[data-route="serviceSante"]').getByRole('button', { name: 'Personnes à charge' });
+    await tile.waitFor({ timeout: 30000 });
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => {
+      document.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
+    });
+    await tile.click();
+    await page.waitForFunction(
+      () => {
+        const shown = document.querySelectorAll('[data-route="personnesACharge"][data-route-top="true"] [data-tile-id]').length >= 2;
+        if (shown) window.__shownAt = performance.now();
+        return shown;
+      },
+      null,
+      { polling: 'raf', timeout: 30000 },
+    );
+    return await page.evaluate(() => window.__shownAt - window.__tapAt);
+  } finally {
+    await context.close();
+  }
+}

@@ -29,6 +29,9 @@ process.on('SIGTERM', () => stop(0));
 run('stand-in backend', bin('tsx'), ['server/main.ts', '--port', '8787']);
 run('app', bin('vite'), ['--host', '127.0.0.1', '--port', '5173', '--strictPort'], {
   VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? 'http://127.0.0.1:8787/api',
+  // The agencies map draws the stand-in's tiles and photos, so the demo needs no internet.
+  VITE_MAP_TILES_URL: process.env.VITE_MAP_TILES_URL ?? 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
+  VITE_AGENCY_PHOTOS_URL: process.env.VITE_AGENCY_PHOTOS_URL ?? 'http://127.0.0.1:8787/photos/agences',
 });
 
 setTimeout(() => {

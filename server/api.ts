@@ -286,6 +286,11 @@ const addAppVersion = jsonReport(['mobile_version'], (m, b) => {
   });
 });
 
+// ---------- notifications ----------
+
+// A member for whom nothing was ever posted is answered 404, as the insurer's backend does.
+const listNotifications = byUserId((_ctx, m) => (m.notifications === null ? notFound('Notification') : ok({ data: m.notifications })));
+
 // ---------- dependants and beneficiaries ----------
 
 const listDependants: Handler = (ctx, req) => {
@@ -717,6 +722,7 @@ const ROUTES: Route[] = [
   route('GET', '/reset_accepter_session/:', resetSession),
   route('POST', '/addPhoneToken/:', addPhoneToken),
   route('POST', '/addMobileAppVersion/:', addAppVersion),
+  route('GET', '/notifications/:', listNotifications),
   route('GET', '/ayant_droits/:', listDependants),
   route('POST', '/ayant_droit', addDependant),
   route('DELETE', '/ayant_droit/:', deleteDependant),

@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import { dispatch, memberById, type ApiResult } from './api';
 import { isJsonType, parseForm, parseHeaderValue, parseMultipart, topLevelJsonKeys } from './bodies';
 import { registerControl } from './control';
+import { registerMapAssets } from './map_assets';
 import { Journal, Scripts } from './machinery';
 import { seedState } from './seed';
 import type { JournalEntry, Member, ScriptHandle, ScriptRule, StandInState } from './types';
@@ -192,5 +193,6 @@ export function buildStandIn(options: StandInOptions = {}): StandInApp {
   app.all(`${API_PREFIX}/*`, handle);
 
   registerControl(app, control);
+  registerMapAssets(app);
   return app as unknown as StandInApp;
 }

@@ -61,6 +61,11 @@ function patchMember(member: Member, patch: unknown): void {
       (member.record as unknown as Record<string, unknown>)[k] = v;
     }
   }
+  if ('notifications' in p) {
+    const n = p.notifications;
+    if (n !== null && !Array.isArray(n)) throw new BadRequest('notifications must be a list or null');
+    member.notifications = n === null ? null : (n as Member['notifications']);
+  }
   if ('password' in p) {
     if (typeof p.password !== 'string') throw new BadRequest('password must be text');
     member.password = p.password;

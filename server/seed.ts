@@ -1,4 +1,4 @@
-import type { Member, StandInState } from './types';
+import type { Member, NotificationRecord, StandInState } from './types';
 
 export const DEMO_MEMBER = {
   email: 'demo@tuvex.example',
@@ -15,6 +15,33 @@ export const ARABIC_MEMBER = {
 } as const;
 
 export const SEED_VERSION = 205;
+
+// Five, in the order served: accents, one "danger", one longer than a tile's
+// title, a date in ISO 8601 with its zone, and one without a date.
+function demoNotifications(): NotificationRecord[] {
+  return [
+    {
+      id: 9001,
+      message: 'Votre demande de remboursement a été acceptée',
+      status: 'success',
+      created_at: '2026-03-02T09:15:00+01:00',
+    },
+    {
+      id: 9002,
+      message: 'Pièce manquante : ordonnance',
+      status: 'danger',
+      created_at: '20/02/2026 14:02',
+    },
+    { id: 9003, message: 'Bienvenue chez Tuvex', status: 'info', created_at: '05/01/2026 08:30' },
+    {
+      id: 9004,
+      message: 'Votre carte d’adhérent est prête',
+      status: 'Danger',
+      created_at: '2025-12-18T16:40:12Z',
+    },
+    { id: 9005, message: 'Pensez à compléter votre dossier', status: 'success' },
+  ];
+}
 
 function demoMember(): Member {
   return {
@@ -96,6 +123,7 @@ function demoMember(): Member {
     claims: [],
     phoneTokens: [],
     appVersions: [],
+    notifications: demoNotifications(),
   };
 }
 
@@ -142,6 +170,7 @@ function arabicMember(): Member {
     claims: [],
     phoneTokens: [],
     appVersions: [],
+    notifications: null,
   };
 }
 

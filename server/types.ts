@@ -91,6 +91,9 @@ export interface StoredClaim {
   revisions: number;
 }
 
+/** A notification as the backend lists it; any member may be missing. */
+export type NotificationRecord = Record<string, unknown>;
+
 export interface PhoneToken {
   id: unknown;
   token: unknown;
@@ -116,6 +119,8 @@ export interface Member {
   phoneTokens: PhoneToken[];
   /** every app-version report, oldest first */
   appVersions: AppVersionReport[];
+  /** the notifications posted for the member, in the order served; null: none at all (404) */
+  notifications: NotificationRecord[] | null;
 }
 
 export interface StandInState {

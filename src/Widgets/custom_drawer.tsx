@@ -4,6 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -14,13 +15,11 @@ import HelpCenter from '@mui/icons-material/HelpCenter';
 import Logout from '@mui/icons-material/Logout';
 import { useBuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
-import { readHealthSpaceValues } from '../controller/acceptation_controller';
 import { signOut } from '../controller/session_controller';
 import { assetUrl } from '../platform/assets';
 import { navigation, page, useRoute, type RouteSpec } from '../platform/navigation';
-import { ServiceSante } from '../screens/home/espace_sante/service_sante_screen';
 import { signInRoute } from '../screens/login/sign_in_route';
-import { showResultDialog } from './dialogs';
+import { useHealthSpaceOpener } from './health_space_opener';
 import { lazyScreen } from './lazy_screen';
 
 const ProfileScreen = lazyScreen(() => import('../screens/home/profile/profile_screen'));
@@ -34,38 +33,13 @@ export interface CustomDrawerProps {
 export function CustomDrawer({ open, onClose }: CustomDrawerProps) {
   const context = useBuildContext();
   const route = useRoute();
-  const readingHealthSpace = useRef(false);
-  const [healthSpaceBusy, setHealthSpaceBusy] = useState(false);
+  const healthSpace = useHealthSpaceOpener();
   const signingOut = useRef(false);
   const [signOutBusy, setSignOutBusy] = useState(false);
 
   // Opened over the home screen with the menu left open, so it is still there on the way back.
   const openOnTop = (spec: () => RouteSpec) => {
     if (navigation().isTop(route)) navigation().push(spec());
-  };
-
-  const attention = getTranslated(context, 'Attention');
-  const dossierIlisible = getTranslated(context, 'dossierIlisible');
-  const espaceSanteIndisponible = getTranslated(context, 'espaceSanteIndisponible');
-
-  const espaceSante = async () => {
-    if (readingHealthSpace.current) return;
-    readingHealthSpace.current = true;
-    setHealthSpaceBusy(true);
-    const read = await readHealthSpaceValues();
-    readingHealthSpace.current = false;
-    setHealthSpaceBusy(false);
-    if (!navigation().isTop(route)) return;
-    if (!read.ok) {
-      showResultDialog({ title: attention, message: read.reason === 'validation' ? dossierIlisible : espaceSanteIndisponible });
-      return;
-    }
-    const { validation, etatBulletin, etatBulletinSession } = read.values;
-    navigation().push(
-      page('serviceSante', () => (
-        <ServiceSante validation={validation} etatBulletin={etatBulletin} etatBulletinSession={etatBulletinSession} />
-      )),
-    );
   };
 
   const deconnecter = async () => {
@@ -117,11 +91,11 @@ export function CustomDrawer({ open, onClose }: CustomDrawerProps) {
         {_buildDrawerOption(<AccountCircle />, getTranslated(context, 'MonProfile'), () =>
           openOnTop(() => page('profile', () => <ProfileScreen />)),
         )}
-        {_buildDrawerOption(<FavoriteBorder />, getTranslated(context, 'EspaceSante'), () => void espaceSante(), healthSpaceBusy)}
+        {_buildDrawerOption(<FavoriteBorder />, getTranslated(context, 'EspaceSante'), () => void healthSpace.open(), healthSpace.busy)}
         {_buildDrawerOption(<HelpCenter />, getTranslated(context, 'GuideUtil'), () =>
           openOnTop(() => page('guide', () => <EspaceAssurance />)),
         )}
-        <Box sx={{ flex: 1 }} />
+        <Box component="li" aria-hidden sx={{ flex: 1 }} />
         {_buildDrawerOption(<Logout />, getTranslated(context, 'Deconnecter'), () => void deconnecter(), signOutBusy)}
       </List>
     </Drawer>
@@ -129,10 +103,13 @@ export function CustomDrawer({ open, onClose }: CustomDrawerProps) {
 }
 
 function _buildDrawerOption(icon: ReactNode, text: string, onTap: () => void, disabled = false) {
+  // Each entry is a list item holding its button, as a list must hold only items.
   return (
-    <ListItemButton onClick={onTap} disabled={disabled} sx={{ flexGrow: 0 }}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={text} slotProps={{ primary: { sx: { fontSize: 16 } } }} />
-    </ListItemButton>
+    <ListItem disablePadding sx={{ flexGrow: 0 }}>
+      <ListItemButton onClick={onTap} disabled={disabled}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={text} slotProps={{ primary: { sx: { fontSize: 16 } } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }

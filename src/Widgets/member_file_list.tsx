@@ -31,8 +31,8 @@ export interface ListTile {
   id: string;
   title: string;
   subtitle: string;
-  /** The lines of the opened tile, above the delete control. */
-  lines: string[];
+  /** The lines of the opened tile, above the delete control: a label and its value (left empty when absent). */
+  lines: Array<{ label: string; value: string }>;
 }
 
 export interface MemberFileListProps<T> {
@@ -221,7 +221,10 @@ function RecordTile({ tile, readOnly, onDelete }: { tile: ListTile; readOnly: bo
       <AccordionDetails sx={{ bgcolor: '#f5f5f5', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
         {tile.lines.map((line, i) => (
           <Typography key={i} data-tile-line>
-            {line}
+            <Box component="span" sx={{ fontWeight: 700 }}>
+              {line.label}
+            </Box>{' '}
+            {line.value}
           </Typography>
         ))}
         <Button

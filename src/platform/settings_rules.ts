@@ -17,6 +17,10 @@ export interface Settings {
   supportPhone: string;
   /** Map tile template, `{z}/{x}/{y}` placeholders. */
   mapTilesUrl: string;
+  /** Host of the web maps search that an agency card's link opens. */
+  mapsSearchHost: string;
+  /** Folder of the agency photos: agency n's photo is `<this>/<n>.png`. */
+  agencyPhotosUrl: string;
   /** Milliseconds before a request without an answer counts as no answer; for an upload, of silence. */
   requestTimeoutMs: number;
   /** Milliseconds an upload may take in all where the transport reports no progress (the phone's native stack). */
@@ -50,6 +54,21 @@ function url(env: Env, name: string, fallback: string): string {
   return value;
 }
 
+/** A bare host name, with an optional port: it goes between "https://" and a path. */
+function host(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL('https://' + value);
+  } catch {
+    parsed = null;
+  }
+  if (!parsed || parsed.host !== value.toLowerCase() || parsed.username || parsed.password) {
+    throw new Error(`Setting ${name} must be a host name, got "${value}"`);
+  }
+  return value;
+}
+
 export function readSettings(env: Env): Settings {
   const apiBaseUrl = url(env, 'VITE_API_BASE_URL', DEFAULT_API_BASE_URL).replace(/\/+$/, '');
   return {
@@ -61,6 +80,8 @@ export function readSettings(env: Env): Settings {
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@tuvex.example'),
     supportPhone: text(env, 'VITE_SUPPORT_PHONE', '+213 21 00 00 00'),
     mapTilesUrl: text(env, 'VITE_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    mapsSearchHost: host(env, 'VITE_MAPS_SEARCH_HOST', 'www.google.com'),
+    agencyPhotosUrl: url(env, 'VITE_AGENCY_PHOTOS_URL', 'https://www.tuvex.example/photos/agences').replace(/\/+$/, ''),
     requestTimeoutMs: positiveInt(env, 'VITE_REQUEST_TIMEOUT_MS', 30000),
     uploadTimeoutMs: positiveInt(env, 'VITE_UPLOAD_TIMEOUT_MS', 600000),
   };
@@ -81,14 +102,16 @@ export function httpsRefusal(name: string, address: string): string | null {
 
 /**
  * What a build of any mode refuses: every `vite build` makes a bundle that can
- * be shipped, so the backend and the map tiles must be reached over https.
- * Only the dev server may talk http.
+ * be shipped, so the backend, the map tiles and the agency photos must be
+ * reached over https (the phone's shell serves the app from an https page,
+ * which blocks anything loaded in the clear). Only the dev server may talk http.
  */
 export function buildRefusals(env: Env): string[] {
   const s = readSettings(env);
   const addresses: Array<[string, string]> = [
     ['VITE_API_BASE_URL', s.apiBaseUrl],
     ['VITE_MAP_TILES_URL', s.mapTilesUrl],
+    ['VITE_AGENCY_PHOTOS_URL', s.agencyPhotosUrl],
   ];
   return addresses.map(([name, value]) => httpsRefusal(name, value)).filter((r): r is string => r !== null);
 }

@@ -38,9 +38,10 @@ describe.each(['fr', 'ar'] as const)('dependants and beneficiaries in a real bro
     await home.getByRole('button', { name: t.menu }).waitFor();
     await page.waitForTimeout(500);
     await checkAccessibility(page, `home (${language})`);
-    // The side menu's own check comes with the home pages' accessibility fixes.
     await home.getByRole('button', { name: t.menu }).click();
-    await page.getByText(t.health).click();
+    await page.getByText(t.health, { exact: true }).waitFor();
+    await checkAccessibility(page, `menu (${language})`);
+    await page.getByText(t.health, { exact: true }).click();
     const hub = page.locator('[data-route="serviceSante"]');
     await hub.waitFor({ state: 'attached' });
     await page.waitForTimeout(500);

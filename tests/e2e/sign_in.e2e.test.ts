@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBER } from '../../server/testing';
+import { checkAccessibility } from './support/accessibility';
 import { withBrowserApp } from './support/harness';
 
 const app = withBrowserApp();
@@ -11,8 +12,10 @@ describe('signing in', () => {
     await app.open();
     await page.getByText('Bienvenue chez Tuvex Assurance').first().waitFor();
     await page.locator('[data-route="login"]').waitFor();
+    await checkAccessibility(page, 'sign-in (fr)');
     await app.typeCredentials(DEMO_MEMBER.email, 'not-the-password');
     await page.getByRole('dialog').getByText('Adresse ou mot de passe incorrect').waitFor();
+    await checkAccessibility(page, 'sign-in result dialog (fr)');
     expect(await routeNames()).toEqual(['splash', 'login', 'result']);
     await page.getByRole('button', { name: 'Ok' }).click();
     await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password);

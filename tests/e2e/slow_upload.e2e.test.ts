@@ -44,35 +44,19 @@ const TEXTS = {
   },
 } as const;
 
-/** Every button on screen shows its text as the string table holds it: no style upper-cases it. */
+/**
+ * Every button on screen shows its text as the string table holds it: no style
+ * upper-cases it. Line breaks between a button's blocks (a card's title and
+ * text) are layout, not a change of the text, so white space is left out.
+ */
 async function expectButtonTextsAsWritten(page: Page, where: string) {
   const changed = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('button, [role="button"]')]
       .filter((b) => b.checkVisibility() && !b.closest('[aria-hidden="true"]'))
-      .map((b) => [b.textContent?.trim() ?? '', b.innerText.trim()])
+      .map((b) => [(b.textContent ?? '').replace(/\s+/g, ''), b.innerText.replace(/\s+/g, '')])
       .filter(([written, shown]) => written !== shown),
   );
   expect(changed, `button texts on ${where}`).toEqual([]);
-}
-
-/**
- * Screens whose colour contrast another change in flight is fixing (the hub's
- * panel marker for its fixed colours, the claim tabs' unselected labels): there
- * a contrast finding is printed, not failed. Every other rule still fails them.
- * Empty this list once those fixes have landed.
- */
-const CONTRAST_FIXED_ELSEWHERE = ['health space', 'claim tabs'];
-
-async function checkScreen(page: Page, where: string) {
-  if (!CONTRAST_FIXED_ELSEWHERE.some((name) => where.startsWith(name))) return checkAccessibility(page, where);
-  try {
-    await checkAccessibility(page, where);
-  } catch (error) {
-    const report = String((error as { actual?: unknown }).actual ?? error);
-    const rules = report.split('\n').filter((line) => line !== '' && !line.startsWith('  '));
-    if (!rules.every((line) => line.startsWith('color-contrast '))) throw error;
-    console.warn(`accessibility of ${where}, fixed elsewhere:\n${report}`);
-  }
 }
 
 async function look(page: Page, where: string) {
@@ -83,7 +67,7 @@ async function look(page: Page, where: string) {
       return a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity || !!target?.closest('[role="progressbar"]');
     }),
   );
-  await checkScreen(page, where);
+  await checkAccessibility(page, where);
   await expectButtonTextsAsWritten(page, where);
 }
 
@@ -109,7 +93,7 @@ describe('a slow upload in a real browser', () => {
       await look(page, `home (${language})`);
 
       await home.getByRole('button', { name: t.menu }).click();
-      await page.getByText(t.healthSpace).click();
+      await page.getByText(t.healthSpace, { exact: true }).click();
       const hub = page.locator('[data-route="serviceSante"]');
       await hub.getByRole('button', { name: t.claim }).waitFor();
       await look(page, `health space (${language})`);

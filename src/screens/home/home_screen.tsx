@@ -4,26 +4,22 @@ import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
-import LanguageIcon from '@mui/icons-material/Language';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useBuildContext } from '../../app_context';
-import { changeLanguage } from '../../localisation/change_language';
 import { getTranslated } from '../../localisation/language_constants';
-import { Language } from '../../models/language';
 import { setVersionToDatabase } from '../../controller/app_version_controller';
 import { exitApp } from '../../platform/appShell';
 import { assetUrl } from '../../platform/assets';
-import { logger } from '../../platform/logger';
 import { navigation, page, useBackHandler, useIsTopRoute, useRoute } from '../../platform/navigation';
 import { CustomDrawer } from '../../Widgets/custom_drawer';
+import { LanguageMenu } from '../../Widgets/language_menu';
 import { lazyScreen } from '../../Widgets/lazy_screen';
+import { startsInOwnSwipeArea } from '../../Widgets/own_swipe';
 import { FirstPage } from './services_caroussel_and_notifications';
 import { SecondPage } from './agences_map';
 
@@ -63,14 +59,9 @@ export function HomeScreen() {
     if (navigation().isTop(route)) navigation().push(page('profile', () => <ProfileScreen />));
   };
 
-  const chooseLanguage = (language: Language) => {
-    setLanguageAnchor(null);
-    changeLanguage(context, language).catch((error: unknown) => logger.error('Language not saved: ', error));
-  };
-
   const onTouchStart = (event: TouchEvent) => {
     const t = event.touches[0];
-    touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+    touchStart.current = t && !startsInOwnSwipeArea(event.target) ? { x: t.clientX, y: t.clientY } : null;
   };
   const onTouchEnd = (event: TouchEvent) => {
     const start = touchStart.current;
@@ -96,24 +87,7 @@ export function HomeScreen() {
           </IconButton>
           <Box component="img" src={assetUrl('assets/images/tuvexlogovert.png')} alt="Tuvex" sx={{ width: '33vw', maxWidth: 180 }} />
           <Box sx={{ flex: 1 }} />
-          <IconButton
-            color="primary"
-            aria-label={getTranslated(context, 'choisirLangue')}
-            aria-haspopup="menu"
-            onClick={(event) => setLanguageAnchor(event.currentTarget)}
-          >
-            <LanguageIcon />
-          </IconButton>
-          <Menu anchorEl={languageAnchor} open={languageAnchor !== null && onTop} onClose={() => setLanguageAnchor(null)} disablePortal>
-            {Language.languageList().map((language) => (
-              <MenuItem key={language.languageCode} onClick={() => chooseLanguage(language)} sx={{ gap: 2, justifyContent: 'space-between' }}>
-                <span style={{ fontSize: 28 }} aria-hidden>
-                  {language.flag}
-                </span>
-                <span>{language.name}</span>
-              </MenuItem>
-            ))}
-          </Menu>
+          <LanguageMenu anchor={languageAnchor} onAnchorChange={setLanguageAnchor} iconColor="primary" />
           <IconButton color="primary" aria-label={getTranslated(context, 'MonProfile')} onClick={openProfile}>
             <AccountCircleOutlined />
           </IconButton>
@@ -123,7 +97,7 @@ export function HomeScreen() {
           <Tab label={getTranslated(context, 'Agences')} sx={tabSx} />
         </Tabs>
       </AppBar>
-      <Box role="tabpanel" sx={{ flex: 1 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <Box role="tabpanel" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {tab === 0 ? <FirstPage /> : <SecondPage />}
       </Box>
       <CustomDrawer open={drawerOpen && onTop} onClose={() => setDrawerOpen(false)} />

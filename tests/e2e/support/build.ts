@@ -12,6 +12,9 @@ export const E2E_REQUEST_TIMEOUT_MS = 4000;
 export default async function setup(): Promise<void> {
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/api`;
   process.env.VITE_PROBE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
+  // The map's tiles and the agency photos come from the stand-in too: no test reaches outside this machine.
+  process.env.VITE_MAP_TILES_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/tiles/{z}/{x}/{y}.png`;
+  process.env.VITE_AGENCY_PHOTOS_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/photos/agences`;
   process.env.VITE_REQUEST_TIMEOUT_MS = String(E2E_REQUEST_TIMEOUT_MS);
   await build({
     root: join(import.meta.dirname, '../../..'),

@@ -1,7 +1,7 @@
 // One stand-in backend, one static server for the build and one Chromium per
 // test file; every test gets a fresh browser context (empty storage).
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { DEMO_MEMBER, startStandIn, type StandIn } from '../../../server/testing';
 import { serveDist } from '../../../scripts/serve-dist.mjs';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../../../scripts/chromium.mjs';
@@ -21,7 +21,8 @@ export interface BrowserApp {
   signIn(email?: string, password?: string): Promise<void>;
 }
 
-export function withBrowserApp(): BrowserApp {
+/** `context`: options of every test's browser context beside the phone-sized viewport (a touch screen, say). */
+export function withBrowserApp(options: { context?: BrowserContextOptions } = {}): BrowserApp {
   const app = {} as BrowserApp & { browser: Browser; origin: string; closeDist: () => Promise<void> };
   beforeAll(async () => {
     const executablePath = findChromium();
@@ -34,7 +35,7 @@ export function withBrowserApp(): BrowserApp {
   });
   beforeEach(async () => {
     app.backend.reset();
-    app.context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-DZ' });
+    app.context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-DZ', ...options.context });
     app.page = await app.context.newPage();
     app.page.on('pageerror', (e) => console.error('page error:', e.message));
   });

@@ -11,8 +11,10 @@ import { fakes } from '../support/fakes';
 import { signInOnDevice } from '../support/member';
 import { renderRoutes, settle, topRoute, until } from '../support/render';
 import { withStandIn } from '../support/stand_in';
+import { withFakeMap } from '../support/fake_map';
 
 const stand = withStandIn();
+withFakeMap();
 const STATE = `/etat_accepter_bulletin_mobile/${DEMO_MEMBER.user_id}`;
 const RESET = `/reset_accepter_session/${DEMO_MEMBER.user_id}`;
 
@@ -23,8 +25,11 @@ const entry = (label: string) => within(menu()!).getByRole('button', { name: lab
 
 async function openHome(options: Parameters<typeof renderRoutes>[1] = {}) {
   const result = await renderRoutes([page('home', () => <HomeScreen />)], options);
-  // The report the screen starts; waiting for it keeps it out of the later checks.
-  await stand.backend.waitForRequest('POST', `/addMobileAppVersion/${fakes.prefs.getString('user_id')}`);
+  // The report the screen starts and the first page's reads; waiting for them keeps them out of the later checks.
+  const userId = fakes.prefs.getString('user_id');
+  await stand.backend.waitForRequest('POST', `/addMobileAppVersion/${userId}`);
+  await stand.backend.waitForRequest('GET', `/notifications/${userId}`);
+  await settle(30);
   return result;
 }
 
@@ -46,19 +51,41 @@ describe('home screen', () => {
     expect(report.headers['authorization']).toBe(basicAuth(DEMO_MEMBER.email, DEMO_MEMBER.password));
   });
 
-  it('shows the first tab, and changes tab by a tap or a sideways swipe', async () => {
+  it('shows the first tab, and changes tab by a tap or a sideways swipe of the tab body', async () => {
     await signInOnDevice(stand.backend, DEMO_MEMBER.email);
     await openHome();
     const panel = screen.getByRole('tabpanel');
-    expect(within(panel).getByRole('heading', { name: 'My Tuvex' })).toBeInTheDocument();
+    const onFirst = () => within(panel).queryByRole('heading', { name: 'Nos services' }) !== null;
+    const onMap = () => within(panel).queryByRole('region', { name: 'Carte des agences Tuvex' }) !== null;
+    const swipe = (from: Element, dx: number, dy = 10) => {
+      fireEvent.touchStart(from, { touches: [{ clientX: 200, clientY: 200 }] });
+      fireEvent.touchEnd(from, { changedTouches: [{ clientX: 200 + dx, clientY: 200 + dy }] });
+    };
+    await until(() => expect(onFirst()).toBe(true));
     fireEvent.click(screen.getByRole('tab', { name: 'Agences' }));
-    expect(within(panel).getByRole('heading', { name: 'Agences' })).toBeInTheDocument();
+    await until(() => expect(onMap()).toBe(true));
+    // Swipes that start on the map or on the strip of cards are theirs: the tab stays.
+    swipe(panel.querySelector('[data-fake-map]')!, 200);
+    swipe(panel.querySelector('[data-agency-strip]')!, 200);
+    expect(onMap()).toBe(true);
+    swipe(panel, 200);
+    await until(() => expect(onFirst()).toBe(true));
+    // The carousel's swipes are its own too; a mostly vertical move changes nothing.
+    swipe(panel.querySelector('[data-carousel]')!, -200);
+    swipe(panel, -20, 200);
+    expect(onFirst()).toBe(true);
+    swipe(panel, -200);
+    await until(() => expect(onMap()).toBe(true));
+  });
+
+  it('in Arabic a swipe towards the right shows the agencies', async () => {
+    await signInOnDevice(stand.backend, DEMO_MEMBER.email);
+    await openHome({ language: 'ar' });
+    const panel = screen.getByRole('tabpanel');
+    await until(() => within(panel).getByRole('heading', { name: 'خدماتنا' }));
     fireEvent.touchStart(panel, { touches: [{ clientX: 100, clientY: 200 }] });
     fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 300, clientY: 210 }] });
-    expect(within(panel).getByRole('heading', { name: 'My Tuvex' })).toBeInTheDocument();
-    fireEvent.touchStart(panel, { touches: [{ clientX: 300, clientY: 200 }] });
-    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 280, clientY: 400 }] });
-    expect(within(panel).getByRole('heading', { name: 'My Tuvex' })).toBeInTheDocument();
+    await until(() => within(panel).getByRole('region', { name: 'خريطة وكالات توفكس' }));
   });
 
   it('the language menu saves the choice and switches the root and the navigation layer', async () => {
@@ -158,13 +185,15 @@ describe('health-space entry', () => {
     ['an answer that is not an object', {}, { respond: { status: 200, json: [1, 2] } }, /n'a pas pu être ouvert/, 1],
   ])('%s: says so and stays on the open menu', async (_case, prefs, rule, message, reads) => {
     await signInOnDevice(stand.backend, DEMO_MEMBER.email, prefs);
-    if (rule) stand.backend.script({ method: 'GET', path: STATE, ...rule });
     await openHome();
+    // The first page's own start-up read, if the stored state let it go out.
+    const before = stand.backend.requests('GET', STATE).length;
+    if (rule) stand.backend.script({ method: 'GET', path: STATE, ...rule });
     await openMenu();
     fireEvent.click(entry('Espace santé'));
     await until(() => expect(names()).toEqual(['home', 'result']));
     expect(within(topRoute()).getByText(message)).toBeInTheDocument();
-    expect(stand.backend.requests('GET', STATE)).toHaveLength(reads);
+    expect(stand.backend.requests('GET', STATE)).toHaveLength(before + reads);
     fireEvent.click(within(topRoute()).getByRole('button', { name: 'Ok' }));
     expect(names()).toEqual(['home']);
     expect(entry('Espace santé')).toBeEnabled();
@@ -172,17 +201,18 @@ describe('health-space entry', () => {
 
   it('two taps while the state is read send one request and open one hub', async () => {
     await signInOnDevice(stand.backend, DEMO_MEMBER.email);
-    const held = stand.backend.script({ method: 'GET', path: STATE, action: 'hold' });
     await openHome();
+    const before = stand.backend.requests('GET', STATE).length;
+    const held = stand.backend.script({ method: 'GET', path: STATE, action: 'hold' });
     await openMenu();
     fireEvent.click(entry('Espace santé'));
     fireEvent.click(entry('Espace santé'));
-    await stand.backend.waitForRequest('GET', STATE);
+    await stand.backend.waitForRequest('GET', STATE, before + 1);
     held.release();
     await until(() => expect(names()).toEqual(['home', 'serviceSante']));
     await settle(20);
     expect(names()).toEqual(['home', 'serviceSante']);
-    expect(stand.backend.requests('GET', STATE)).toHaveLength(1);
+    expect(stand.backend.requests('GET', STATE)).toHaveLength(before + 1);
   });
 });
 

@@ -41,7 +41,7 @@ describe('the lists show the backend\'s records', () => {
     expect(tileTitles()).toEqual(['Benaïssa Yanis', 'Benaïssa Karim']);
     expect([...topRoute().querySelectorAll('[data-tile-subtitle]')].map((e) => e.textContent)).toEqual(['Enfant', 'Conjoint']);
     const opened = openTile('301');
-    expect([...tile('301').querySelectorAll('[data-tile-line]')].map((e) => e.textContent)).toEqual(['Nom et prénom : Benaïssa Yanis', 'Sexe : Masculin']);
+    expect([...tile('301').querySelectorAll('[data-tile-line]')].map((e) => e.textContent)).toEqual(['Nom et prénom Benaïssa Yanis', 'Sexe Masculin']);
     expect(opened.getByRole('button', { name: 'Supprimer' })).toBeInTheDocument();
     expect(s.backend.requests('GET', '/ayant_droits/77')[0].headers['authorization']).toBe(demoAuth);
   });
@@ -56,7 +56,7 @@ describe('the lists show the backend\'s records', () => {
   });
 
   it.each<[string, object, string, string[]]>([
-    ['a dependant without sex or first name', { id: 9, nom: 'Haddad', lien_parente: 'Autre' }, 'Haddad', ['Nom et prénom : Haddad', 'Sexe :']],
+    ['a dependant without sex or first name', { id: 9, nom: 'Haddad', lien_parente: 'Autre' }, 'Haddad', ['Nom et prénom Haddad', 'Sexe ']],
   ])('no tile shows "null": %s', async (_case, record, title, lines) => {
     s.backend.script({ method: 'GET', path: '/ayant_droits/77', respond: { status: 200, json: { data: [record] } } });
     await openDependants();

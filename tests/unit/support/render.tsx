@@ -12,25 +12,35 @@ import { appTheme } from '../../../src/theme';
 export async function renderRoutes(
   specs: RouteSpec[],
   options: { language?: 'fr' | 'ar'; setLocale?: BuildContext['app']; strict?: boolean } = {},
-): Promise<RenderResult & { context: BuildContext }> {
-  const localization = await _DemoLocalizationsDelegate.load(_locale(options.language ?? 'fr'));
-  const context: BuildContext = { localization, app: options.setLocale ?? null };
+): Promise<RenderResult & { context: BuildContext; switchLanguage: (language: 'fr' | 'ar') => Promise<void> }> {
   const nav = navigation();
   specs.forEach((s) => nav.push(s));
-  const direction = options.language === 'ar' ? 'rtl' : 'ltr';
-  let result!: RenderResult;
-  const tree = (
-    <ThemeProvider theme={appTheme(direction)}>
-      <BuildContextScope.Provider value={context}>
-        <NavigatorView navigator={nav} />
-      </BuildContextScope.Provider>
-    </ThemeProvider>
-  );
-  await act(async () => {
+  const build = async (language: 'fr' | 'ar') => {
+    const localization = await _DemoLocalizationsDelegate.load(_locale(language));
+    const context: BuildContext = { localization, app: options.setLocale ?? null };
+    const tree = (
+      <ThemeProvider theme={appTheme(language === 'ar' ? 'rtl' : 'ltr')}>
+        <BuildContextScope.Provider value={context}>
+          <NavigatorView navigator={nav} />
+        </BuildContextScope.Provider>
+      </ThemeProvider>
+    );
     // At the root, as the app has it: effects then run twice in development.
-    result = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
+    return { context, tree: options.strict ? <StrictMode>{tree}</StrictMode> : tree };
+  };
+  const first = await build(options.language ?? 'fr');
+  let result!: RenderResult;
+  await act(async () => {
+    result = render(first.tree);
   });
-  return Object.assign(result, { context });
+  /** Rebuilds every route with another string table, as a change of language does. */
+  const switchLanguage = async (language: 'fr' | 'ar') => {
+    const next = await build(language);
+    await act(async () => {
+      result.rerender(next.tree);
+    });
+  };
+  return Object.assign(result, { context: first.context, switchLanguage });
 }
 
 /** The element of the route on top of the stack. */

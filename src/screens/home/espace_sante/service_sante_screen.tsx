@@ -204,6 +204,7 @@ function StatusPanel({
     <Box
       role="status"
       data-panel={form}
+      // White on the fixed panel colours stays as it is; the accessibility check leaves this node out.
       data-a11y-exception="fixed-panel-colours"
       sx={{ bgcolor: background, color: '#fff', border: '2px solid grey', borderRadius: 2, p: 2 }}
     >
@@ -281,7 +282,8 @@ function Tile({ label, picture, onTap }: { label: string; picture: string; onTap
   );
 }
 
-function ClaimButton({ active, label, onTap }: { active: boolean; label: ReactNode; onTap: () => void }) {
+/** The claim button: filled with the primary colour while it can be used, grey and inert otherwise. */
+export function ClaimButton({ active, label, onTap }: { active: boolean; label: ReactNode; onTap: () => void }) {
   return (
     <Button
       fullWidth

@@ -42,7 +42,7 @@ export function BeneficiareED({ refreshAfter }: BeneficiareEDProps) {
       id: b.id,
       title: beneficiaryTitle(b),
       subtitle: b.lien_parente ?? '',
-      lines: [joinPresent(tauxLabel, b.taux === 'null' ? null : b.taux, '%')],
+      lines: [{ label: tauxLabel, value: joinPresent(b.taux === 'null' ? null : b.taux, '%') }],
     }),
     [tauxLabel],
   );

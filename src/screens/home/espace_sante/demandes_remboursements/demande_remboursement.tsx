@@ -90,6 +90,8 @@ export function DemandeRemboursement({ clientSanteIndiv: given }: DemandeRembour
                 width: t.width,
                 textTransform: 'none',
                 color: PRIMARY,
+                // Unselected labels keep the full colour: dimmed, they read too faint on white.
+                opacity: 1,
                 fontSize: i === tab ? 16 : 14,
                 fontWeight: i === tab ? 700 : 400,
                 '&.Mui-selected': { color: PRIMARY },

@@ -40,7 +40,10 @@ export function PersonnesACharge({ clientSanteIndiv, refreshAfter, firstRead }: 
       id: d.id,
       title: joinPresent(d.nom, d.prenom),
       subtitle: d.lien_parente ?? '',
-      lines: [joinPresent(nomPrenom, d.nom, d.prenom), joinPresent(sexeLabel, d.sexe)],
+      lines: [
+        { label: nomPrenom, value: joinPresent(d.nom, d.prenom) },
+        { label: sexeLabel, value: d.sexe ?? '' },
+      ],
     }),
     [nomPrenom, sexeLabel],
   );
