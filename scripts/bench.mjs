@@ -4,7 +4,10 @@
 // sign-in screen is up, the median first contentful paint of 5 loads, and,
 // signed in, the median time from a tap on the agencies tab to six pins and a
 // loaded tile and from a tap on the hub's dependants tile to the demo
-// member's dependants shown. Goals: at most 170 KB, 400 ms, 1000 ms and 600 ms.
+// member's dependants shown (goals: at most 170 KB, 400 ms, 1000 ms and
+// 600 ms); and for the 100-page guide in the PDF viewer (390 × 844, scale 2)
+// the median time from the tap on its button to page 1 drawn over 5 fresh
+// runs, and the median of 20 Next taps 300 ms apart (goals: 400 ms and 100 ms).
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -46,6 +49,8 @@ const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const fcps = [];
 const agencies = [];
 const dependantsShown = [];
+const firstPages = [];
+const nextTaps = [];
 let jsBytes = 0;
 try {
   for (let i = 0; i < LOADS; i++) {
@@ -70,6 +75,7 @@ try {
   }
   for (let i = 0; i < LOADS; i++) agencies.push(await agenciesTab());
   for (let i = 0; i < LOADS; i++) dependantsShown.push(await dependantsTile());
+  for (let i = 0; i < LOADS; i++) await guideInViewer(i === LOADS - 1);
 } finally {
   await browser.close();
   await server.close();
@@ -86,11 +92,14 @@ console.log(
   `Agencies tab to six pins and a loaded tile, median of ${LOADS} at 4x CPU slow-down: ${agencies[Math.floor(LOADS / 2)].toFixed(0)} ms (goal 1000 ms)`,
 );
 console.log(`All taps: ${agencies.map((a) => a.toFixed(0)).join(', ')} ms`);
-dependantsShown.sort((a, b) => a - b);
-console.log(
-  `Hub's dependants tile to the dependants shown, median of ${LOADS} at 4x CPU slow-down: ${dependantsShown[Math.floor(LOADS / 2)].toFixed(0)} ms (goal 600 ms)`,
-);
+const medianOf = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+console.log(`Hub's dependants tile to the dependants shown, median of ${LOADS} at 4x CPU slow-down: ${medianOf(dependantsShown).toFixed(0)} ms (goal 600 ms)`);
 console.log(`All taps: ${dependantsShown.map((a) => a.toFixed(0)).join(', ')} ms`);
+console.log(
+  `PDF viewer, 100-page guide at 4x CPU slow-down: tap to page 1 drawn, median of ${LOADS} runs ${medianOf(firstPages).toFixed(0)} ms (goal 400 ms); ` +
+    `Next, median of ${nextTaps.length} taps ${medianOf(nextTaps).toFixed(0)} ms (goal 100 ms)`,
+);
+console.log(`All first pages: ${firstPages.map((f) => f.toFixed(0)).join(', ')} ms; all Next taps: ${nextTaps.map((f) => f.toFixed(0)).join(', ')} ms`);
 
 async function waitForBackend() {
   for (let i = 0; i < 100; i++) {
@@ -105,16 +114,22 @@ async function waitForBackend() {
   throw new Error(`The stand-in backend did not start on port ${BACKEND_PORT}`);
 }
 
-/** Signs the demo member in a fresh context (nothing cached), then times the first tap on the agencies tab. */
+/** A fresh context (nothing cached) with the demo member signing in on its page. */
+async function signingIn(options = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  const page = await context.newPage();
+  await page.goto(server.origin + '/');
+  const login = page.locator('[data-route="login"]');
+  await login.locator('input').first().fill('demo@tuvex.example');
+  await login.locator('input[type="password"]').fill('Tuvex-2026');
+  await login.getByRole('button', { name: 'Se connecter' }).click();
+  return { context, page };
+}
+
+/** Signs the demo member in, then times the first tap on the agencies tab. */
 async function agenciesTab() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { context, page } = await signingIn();
   try {
-    const page = await context.newPage();
-    await page.goto(server.origin + '/');
-    const login = page.locator('[data-route="login"]');
-    await login.locator('input').first().fill('demo@tuvex.example');
-    await login.locator('input[type="password"]').fill('Tuvex-2026');
-    await login.getByRole('button', { name: 'Se connecter' }).click();
     await page.locator('[data-route="home"] [role="tab"]').nth(1).waitFor({ timeout: 30000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -139,18 +154,12 @@ async function agenciesTab() {
 
 /** Signs the demo member in, opens the hub, then times the dependants tile: its tap event to the frame showing the tiles. */
 async function dependantsTile() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { context, page } = await signingIn();
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(server.origin + '/');
-    const login = page.locator('[data-route="login"]');
-    await login.locator('input').first().fill('demo@tuvex.example');
-    await login.locator('input[type="password"]').fill('Tuvex-2026');
-    await login.getByRole('button', { name: 'Se connecter' }).click();
     const menu = page.locator('[data-route="home"]').getByRole('button', { name: 'Ouvrir le menu' });
     await menu.waitFor({ timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await menu.click();
     await page.getByText('Espace santé', { exact: true }).click();
     const tile = page.locator('[data-route="serviceSante"]').getByRole('button', { name: 'Personnes à charge' });
@@ -170,6 +179,50 @@ async function dependantsTile() {
       { polling: 'raf', timeout: 30000 },
     );
     return await page.evaluate(() => window.__shownAt - window.__tapAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps the button and resolves with the milliseconds until the viewer marks `drawn` as the page shown. */
+function tapUntilDrawn(page, button, drawn) {
+  return page.evaluate(
+    ({ button, drawn }) =>
+      new Promise((resolve, reject) => {
+        const target = document.querySelector(button);
+        if (!target) return reject(new Error('no button ' + button));
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(`[data-drawn-page="${drawn}"]`)) return;
+          observer.disconnect();
+          resolve(performance.now() - start);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn-page'] });
+        target.click();
+      }),
+    { button, drawn },
+  );
+}
+
+/** Signs in a fresh context, downloads the guide at 4x slow-down and times the viewer; the last run also pages with Next. */
+async function guideInViewer(withNextTaps) {
+  const { context, page } = await signingIn({ deviceScaleFactor: 2 });
+  try {
+    await page.locator('[data-route="home"]').getByRole('button', { name: 'Ouvrir le menu' }).click();
+    await page.getByText('Espace santé', { exact: true }).click();
+    await page.locator('[data-route="serviceSante"]').getByRole('button', { name: 'Documents utiles' }).click();
+    const menu = page.locator('[data-route="documentsUtiles"]');
+    await menu.getByRole('heading', { name: 'Documents utiles' }).waitFor({ timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await menu.getByRole('button', { name: "Guide de l'espace adhérent" }).click();
+    await page.locator('[data-route="downloadEA"]').getByRole('button', { name: 'Voir le PDF' }).waitFor({ timeout: 30000 });
+    firstPages.push(await tapUntilDrawn(page, '[data-route="downloadEA"] button.MuiButton-contained', 1));
+    if (!withNextTaps) return;
+    for (let n = 2; n <= 21; n++) {
+      await page.waitForTimeout(300);
+      nextTaps.push(await tapUntilDrawn(page, '[data-route="espaceAViewerPdf"] button[aria-label="Next"]', n));
+    }
   } finally {
     await context.close();
   }

@@ -15,6 +15,8 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.crt': 'application/x-x509-ca-cert',
   '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.mjs': 'text/javascript; charset=utf-8',
 };
 
 export function serveDist(dir, port = 0, host = '127.0.0.1') {

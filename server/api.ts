@@ -8,6 +8,7 @@ import {
   isSocialEvent,
   type ClaimKind,
 } from './catalogue';
+import { careFormPdf, enrolmentFormPdf, memberGuidePdf } from './documents';
 import type {
   Beneficiary,
   Dependant,
@@ -29,7 +30,7 @@ export interface ApiContext {
   now: () => Date;
 }
 
-type Handler = (ctx: ApiContext, req: ApiRequest) => ApiResult;
+type Handler = (ctx: ApiContext, req: ApiRequest) => ApiResult | Promise<ApiResult>;
 
 interface ApiRequest {
   entry: JournalEntry;
@@ -702,6 +703,23 @@ const claimFile: Handler = (ctx, req) => {
   return notFound('Fichier');
 };
 
+// ---------- documents ----------
+
+const pdf = async (bytes: Promise<Buffer>): Promise<ApiResult> => ({ status: 200, bytes: await bytes, contentType: 'application/pdf' });
+
+/** A document made for one member: 404 for an unknown id, 403 for another member's. */
+function memberDocument(make: (member: Member) => Promise<Buffer>): Handler {
+  return (ctx, req) => {
+    const member = memberById(ctx.state, req.params[0]);
+    if (!member) return notFound('Adhérent');
+    return ownerCheck(ctx, req, member) ?? pdf(make(member));
+  };
+}
+
+const careForm = memberDocument(careFormPdf);
+const enrolmentForm = memberDocument(enrolmentFormPdf);
+const memberGuide: Handler = () => pdf(memberGuidePdf());
+
 // ---------- routing ----------
 
 const route = (method: string, path: string, handler: Handler, open = false): Route => ({
@@ -733,6 +751,10 @@ const ROUTES: Route[] = [
   route('POST', '/editionDemande', correctClaim),
   route('GET', '/remboursements/:', listClaims),
   route('GET', '/remboursement/:', readClaimRecord),
+  route('GET', '/bulletin_soins_dynamique/:', careForm),
+  route('GET', '/bulletin/:', enrolmentForm),
+  // Before the claim files, which share the prefix.
+  route('GET', '/afficher_fichier/Aide/ESPACE_ADHÉRENT.pdf', memberGuide),
   route('GET', '/afficher_fichier/*', claimFile),
 ];
 
@@ -755,7 +777,7 @@ function matchRoute(pattern: string[], segments: string[]): string[] | undefined
     }
     if (i >= segments.length) return undefined;
     if (p === ':') params.push(safeDecode(segments[i]));
-    else if (safeDecode(segments[i]) !== p) return undefined;
+    else if (safeDecode(segments[i]).normalize('NFC') !== p.normalize('NFC')) return undefined;
   }
   return segments.length === pattern.length ? params : undefined;
 }
@@ -764,7 +786,7 @@ function matchRoute(pattern: string[], segments: string[]): string[] | undefined
  * Answers one request to the API. `rawApiPath` is the percent-encoded path after
  * `/api`; it is split before decoding so an encoded "/" stays inside its segment.
  */
-export function dispatch(ctx: ApiContext, entry: JournalEntry, rawApiPath: string): ApiResult {
+export function dispatch(ctx: ApiContext, entry: JournalEntry, rawApiPath: string): ApiResult | Promise<ApiResult> {
   const segments = rawApiPath.split('/').slice(1);
   const method = entry.method.toUpperCase() === 'HEAD' ? 'GET' : entry.method.toUpperCase();
   let pathMatched = false;

@@ -187,7 +187,7 @@ export function buildStandIn(options: StandInOptions = {}): StandInApp {
     const rule = scripts.take(entry.method, entry.path);
     if (rule && (await scripts.apply(rule, request, reply))) return reply;
     const { apiRawPath } = splitTarget(request.raw.url ?? '');
-    return sendResult(reply, dispatch({ state, now }, entry, apiRawPath));
+    return sendResult(reply, await dispatch({ state, now }, entry, apiRawPath));
   };
   app.all(API_PREFIX, handle);
   app.all(`${API_PREFIX}/*`, handle);

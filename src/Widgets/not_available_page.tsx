@@ -1,12 +1,9 @@
 // What a section shows until its screen is built: its title and a plain line
 // saying that it is not available yet, with a way back.
-import { BackButton } from './back_button';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
-import { navigation, useRoute } from '../platform/navigation';
+import { ScreenAppBar } from './screen_app_bar';
 
 function NotAvailableLine() {
   const context = useBuildContext();
@@ -19,17 +16,9 @@ function NotAvailableLine() {
 
 /** A page of its own, with an app bar whose back arrow closes it. */
 export function NotAvailablePage({ title }: { title: string }) {
-  const route = useRoute();
   return (
     <div style={{ minHeight: '100%', background: '#fff' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton onBack={() => navigation().remove(route)} />
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={title} />
       <NotAvailableLine />
     </div>
   );

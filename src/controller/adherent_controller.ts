@@ -1,6 +1,6 @@
 // The member controller: sign-in, the version gate, the member record and the
 // local copy of the member's profile in the preferences.
-import { isJsonObject, jsonNumber, optionalText, textForm, type JsonObject } from '../models/json';
+import { isJsonObject, jsonNumber, optionalText, textForm, type JsonObject, type JsonValue } from '../models/json';
 import { logger } from '../platform/logger';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
@@ -207,24 +207,15 @@ export class Adherent_controller {
    * member signed out meanwhile) stores nothing.
    */
   async getDataUser(stillCurrent: () => boolean = () => true): Promise<void> {
-    const id = preferences().getString('id') ?? 0;
-    logger.debug('enter the post data 1');
-    const authorization = await authorizationValue();
-    logger.debug('enter the post data 2');
-    const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id, 0), headers: { Authorization: authorization } });
+    const { status, decoded, record } = await fetchMemberRecord();
     if (!stillCurrent()) {
       logger.debug('Member record answer for an ended session: not stored');
       return;
     }
-    const decoded = decodeOrNull(answer.text);
     // A profile value may contain the word "failed": decide from the status and `data`.
-    const record = isJsonObject(decoded) ? decoded['data'] : undefined;
-    this.dataOk = answer.status === 200 && isJsonObject(record);
-    if (this.dataOk && isJsonObject(record)) {
-      logger.field('id : ', 'id', textForm(record['id']));
-      logger.field('santeIndiv : ', 'sante_indi', textForm(record['sante_indi']));
-      logger.field('validation : ', 'validation', textForm(record['validation']));
-      logger.field('etatPiece : ', 'etat_piece_justificatives', textForm(record['etat_piece_justificatives']));
+    this.dataOk = status === 200 && record !== null;
+    if (this.dataOk && record) {
+      logMemberRecordIds(record);
       await this.storeMemberRecord(record);
     } else {
       logger.debug('data : ' + textForm(isJsonObject(decoded) ? decoded['error'] : undefined));
@@ -252,33 +243,18 @@ export class Adherent_controller {
 
   /** Writes the 28 keys of a member record; resolves once they are persisted. */
   async storeMemberRecord(record: JsonObject): Promise<void> {
-    const values = MEMBER_RECORD_KEYS.map(([, member]) =>
-      TEXT_FORM_MEMBERS.has(member) ? textForm(record[member]) : optionalText(record[member]),
-    );
-    await this._saveInfosAdherent(...values);
+    await this._saveInfosAdherent(...memberRecordValues(record));
   }
 
   /** Writes each value under its key (null removes it), in the order of the record keys. */
   async _saveInfosAdherent(...values: Array<string | null>): Promise<void> {
-    const store = preferences();
-    const writes = MEMBER_RECORD_KEYS.map(([key], i) => store.setString(key, values[i] ?? null));
-    logger.field('kyID : ', 'id', store.getString('id'));
-    logger.field('santeindiv : ', 'santeIndiv', store.getString('santeIndiv'));
-    logger.field('vile : ', 'vile', store.getString('vile'));
-    logger.field('tele : ', 'telephone', store.getString('telephone'));
-    logger.field('adress : ', 'adresse', store.getString('adresse'));
-    await Promise.all(writes);
+    await _saveInfosAdherent(...values);
   }
 
   /** Reads the 23 profile keys into the fields and the list `infos`. */
   async readAdherentInfos(): Promise<string[]> {
-    const store = preferences();
-    await store.ready();
-    const list = PROFILE_KEYS.map((key) => {
-      const value = store.getString(key) ?? '';
-      this[key] = value;
-      return value;
-    });
+    const list = await readProfileList();
+    PROFILE_KEYS.forEach((key, i) => (this[key] = list[i]));
     this.infos = list;
     return list;
   }
@@ -297,9 +273,7 @@ export class Adherent_controller {
 
   /** Individual health cover: the stored flag differs from "0" (a missing flag differs too). */
   async getSanteIndivInfos(): Promise<void> {
-    const store = preferences();
-    await store.ready();
-    this.isSanteIndiv = (store.getString('santeIndiv') ?? "pas d'information") !== '0';
+    this.isSanteIndiv = await storedSanteIndiv();
     logger.field('', 'santeIndiv', String(this.isSanteIndiv));
   }
 
@@ -323,6 +297,59 @@ export class Adherent_controller {
     if (answer.status !== 200) throw new Error('Failed to load the etat bulletin accepted');
     if (decodeOrNull(answer.text) === null) throw new Error('The acceptance state answer is not JSON');
   }
+}
+
+/** The 28 values a member record stores, in the order of MEMBER_RECORD_KEYS. */
+export function memberRecordValues(record: JsonObject): Array<string | null> {
+  return MEMBER_RECORD_KEYS.map(([, member]) =>
+    TEXT_FORM_MEMBERS.has(member) ? textForm(record[member]) : optionalText(record[member]),
+  );
+}
+
+/** GET of the stored member's record (member 0 when none is stored), with the refresh's markers. */
+export async function fetchMemberRecord(): Promise<{ status: number; decoded: JsonValue | null; record: JsonObject | null }> {
+  const id = preferences().getString('id') ?? 0;
+  logger.debug('enter the post data 1');
+  const authorization = await authorizationValue();
+  logger.debug('enter the post data 2');
+  const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id, 0), headers: { Authorization: authorization } });
+  const decoded = decodeOrNull(answer.text);
+  const data = isJsonObject(decoded) ? decoded['data'] : undefined;
+  return { status: answer.status, decoded, record: isJsonObject(data) ? data : null };
+}
+
+/** The debug lines that name the record being stored. */
+export function logMemberRecordIds(record: JsonObject): void {
+  logger.field('id : ', 'id', textForm(record['id']));
+  logger.field('santeIndiv : ', 'sante_indi', textForm(record['sante_indi']));
+  logger.field('validation : ', 'validation', textForm(record['validation']));
+  logger.field('etatPiece : ', 'etat_piece_justificatives', textForm(record['etat_piece_justificatives']));
+}
+
+/** Writes each value under its key (null removes it), in the order of the record keys; resolves once persisted. */
+export async function _saveInfosAdherent(...values: Array<string | null>): Promise<void> {
+  const store = preferences();
+  const writes = MEMBER_RECORD_KEYS.map(([key], i) => store.setString(key, values[i] ?? null));
+  logger.field('kyID : ', 'id', store.getString('id'));
+  logger.field('santeindiv : ', 'santeIndiv', store.getString('santeIndiv'));
+  logger.field('vile : ', 'vile', store.getString('vile'));
+  logger.field('tele : ', 'telephone', store.getString('telephone'));
+  logger.field('adress : ', 'adresse', store.getString('adresse'));
+  await Promise.all(writes);
+}
+
+/** The 23 profile values in the order of PROFILE_KEYS, each empty when missing. */
+export async function readProfileList(): Promise<string[]> {
+  const store = preferences();
+  await store.ready();
+  return PROFILE_KEYS.map((key) => store.getString(key) ?? '');
+}
+
+/** Individual health cover: the stored flag differs from "0" (a missing flag differs too). */
+export async function storedSanteIndiv(): Promise<boolean> {
+  const store = preferences();
+  await store.ready();
+  return (store.getString('santeIndiv') ?? "pas d'information") !== '0';
 }
 
 /** A decimal whole number, or a FormatException-like error. */

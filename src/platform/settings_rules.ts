@@ -25,6 +25,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Milliseconds an upload may take in all where the transport reports no progress (the phone's native stack). */
   uploadTimeoutMs: number;
+  /** Milliseconds a document download may take, its whole body included. */
+  downloadTimeoutMs: number;
 }
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
@@ -84,6 +86,7 @@ export function readSettings(env: Env): Settings {
     agencyPhotosUrl: url(env, 'VITE_AGENCY_PHOTOS_URL', 'https://www.tuvex.example/photos/agences').replace(/\/+$/, ''),
     requestTimeoutMs: positiveInt(env, 'VITE_REQUEST_TIMEOUT_MS', 30000),
     uploadTimeoutMs: positiveInt(env, 'VITE_UPLOAD_TIMEOUT_MS', 600000),
+    downloadTimeoutMs: positiveInt(env, 'VITE_DOWNLOAD_TIMEOUT_MS', 120000),
   };
 }
 

@@ -177,7 +177,7 @@ describe('tiles', () => {
     ['Mes informations', 'validation', { clientSanteIndiv: true, validation: 2 }, NOT_YET],
     ['Personnes à charge', 'personnesACharge', { clientSanteIndiv: true, firstRead: expect.any(Promise) }, 'Benaïssa Yanis'],
     ['Bénéficiaire', 'beneficiaires', {}, 'Oliviers Distribution SARL'],
-    ['Documents utiles', 'documentsUtiles', {}, NOT_YET],
+    ['Documents utiles', 'documentsUtiles', {}, "Note d'information"],
   ])('validation 2: %s opens %s', async (label, route, props, shown) => {
     await signInOnDevice(stand.backend, DEMO_MEMBER.email, { santeIndiv: '1' });
     await openHub(2, '5', '1');

@@ -13,6 +13,9 @@ import { setHttpTransport, setUploadTransport, totalLimitUploadTransport } from 
 import { setCamera } from '../../../src/platform/camera';
 import { setFilePicker } from '../../../src/platform/filePicker';
 import { localFileFromBlob, type LocalFile } from '../../../src/platform/localFile';
+import { memoryFiles, setFiles, type MemoryFiles } from '../../../src/platform/files';
+import { fakeFileOpener, setFileOpener, type FakeFileOpener } from '../../../src/platform/fileOpener';
+import { fakePdfView, setPdfView, type FakePdfView } from '../../../src/platform/pdfView';
 
 export interface FakePush extends PushClient {
   token: string | null;
@@ -114,6 +117,9 @@ export interface Fakes {
   launcher: FakeLauncher;
   camera: FakeChooser;
   filePicker: FakeChooser;
+  files: MemoryFiles;
+  fileOpener: FakeFileOpener;
+  pdfView: FakePdfView;
   log: string[];
 }
 
@@ -133,6 +139,12 @@ export function installFakes(initial?: { prefs?: Record<string, string>; secure?
   setCamera({ takePhoto: () => cameraFake.next() });
   const pickerFake = fakeChooser();
   setFilePicker({ pickFile: () => pickerFake.next() });
+  const filesFake = memoryFiles();
+  setFiles(filesFake);
+  const openerFake = fakeFileOpener();
+  setFileOpener(openerFake);
+  const pdfFake = fakePdfView();
+  setPdfView(pdfFake);
   setAssetReader(async (path) => new Uint8Array(await readFile(join(publicDir, path))));
   setHttpTransport(null);
   // jsdom's XMLHttpRequest reads the body into memory and reports no progress:
@@ -143,6 +155,6 @@ export function installFakes(initial?: { prefs?: Record<string, string>; secure?
   registry.clear();
   const log: string[] = [];
   setLogSink((line) => log.push(line), { bodies: true });
-  fakes = { prefsBackend, prefs, secure, push, launcher, camera: cameraFake, filePicker: pickerFake, log };
+  fakes = { prefsBackend, prefs, secure, push, launcher, camera: cameraFake, filePicker: pickerFake, files: filesFake, fileOpener: openerFake, pdfView: pdfFake, log };
   return fakes;
 }

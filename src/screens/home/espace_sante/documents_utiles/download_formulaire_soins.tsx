@@ -1,0 +1,26 @@
+// The member's care form, made by the backend for the member.
+import { useBuildContext } from '../../../../app_context';
+import { getTranslated } from '../../../../localisation/language_constants';
+import { careFormDownload } from '../../../../controller/document_download';
+import { page } from '../../../../platform/navigation';
+import { DocumentDownloadScreen } from '../../../../Widgets/document_download';
+import { lazyScreen } from '../../../../Widgets/lazy_screen';
+
+const loadViewer = () => import('./bulletin_soins_view_pdf');
+const BultPdfViewer = lazyScreen(loadViewer);
+
+export function DownloadForm() {
+  const context = useBuildContext();
+  return (
+    <DocumentDownloadScreen
+      member={careFormDownload}
+      title={getTranslated(context, 'bltSoins')}
+      progressText={getTranslated(context, 'telechargementEnCR')}
+      okText="Ok"
+      viewer={(pdfPath) => page('bultPdfViewer', () => <BultPdfViewer pdfPath={pdfPath} />)}
+      loadViewer={loadViewer}
+    />
+  );
+}
+
+export default DownloadForm;

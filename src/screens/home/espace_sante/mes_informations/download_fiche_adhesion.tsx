@@ -1,0 +1,27 @@
+// The blank enrolment form of the member's kind, downloaded so the member can
+// fill it in and upload it; opened from the enrolment-document upload.
+import { useBuildContext } from '../../../../app_context';
+import { getTranslated } from '../../../../localisation/language_constants';
+import { enrolmentFormDownload } from '../../../../controller/document_download';
+import { page } from '../../../../platform/navigation';
+import { DocumentDownloadScreen } from '../../../../Widgets/document_download';
+import { lazyScreen } from '../../../../Widgets/lazy_screen';
+
+const loadViewer = () => import('./bulletin_adhesion_dec_sante_pdf_viewer');
+const BltA_DecSiPdfViewer = lazyScreen(loadViewer);
+
+export function DownloadFicheAdhesion() {
+  const context = useBuildContext();
+  const progressText = getTranslated(context, 'telechargementEnCR');
+  return (
+    <DocumentDownloadScreen
+      member={enrolmentFormDownload}
+      title={getTranslated(context, 'telechargerBLT')}
+      progressText={progressText}
+      viewer={(pdfPath) => page('bltA_DecSiPdfViewer', () => <BltA_DecSiPdfViewer pdfPath={pdfPath} />)}
+      loadViewer={loadViewer}
+    />
+  );
+}
+
+export default DownloadFicheAdhesion;
