@@ -1,12 +1,13 @@
 // `npm run bench`: builds for production against a stand-in backend it starts
 // on loopback, serves the build, and loads it in headless Chromium with the
 // CPU slowed 4 times. Prints the gzip bytes of JavaScript fetched until the
-// sign-in screen is up, the median first contentful paint of 5 loads, and the
-// median time from a tap on the agencies tab to six pins and a loaded tile,
-// signed in (goals: at most 170 KB, 400 ms and 1000 ms); and for the 100-page
-// guide in the PDF viewer (390 × 844, scale 2) the median time from the tap on
-// its button to page 1 drawn over 5 fresh runs, and the median of 20 Next taps
-// 300 ms apart (goals: 400 ms and 100 ms).
+// sign-in screen is up, the median first contentful paint of 5 loads, and,
+// signed in, the median time from a tap on the agencies tab to six pins and a
+// loaded tile and from a tap on the hub's dependants tile to the demo
+// member's dependants shown (goals: at most 170 KB, 400 ms, 1000 ms and
+// 600 ms); and for the 100-page guide in the PDF viewer (390 × 844, scale 2)
+// the median time from the tap on its button to page 1 drawn over 5 fresh
+// runs, and the median of 20 Next taps 300 ms apart (goals: 400 ms and 100 ms).
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -47,6 +48,7 @@ const server = await serveDist(dist);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const fcps = [];
 const agencies = [];
+const dependantsShown = [];
 const firstPages = [];
 const nextTaps = [];
 let jsBytes = 0;
@@ -72,6 +74,7 @@ try {
     await context.close();
   }
   for (let i = 0; i < LOADS; i++) agencies.push(await agenciesTab());
+  for (let i = 0; i < LOADS; i++) dependantsShown.push(await dependantsTile());
   for (let i = 0; i < LOADS; i++) await guideInViewer(i === LOADS - 1);
 } finally {
   await browser.close();
@@ -90,6 +93,8 @@ console.log(
 );
 console.log(`All taps: ${agencies.map((a) => a.toFixed(0)).join(', ')} ms`);
 const medianOf = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+console.log(`Hub's dependants tile to the dependants shown, median of ${LOADS} at 4x CPU slow-down: ${medianOf(dependantsShown).toFixed(0)} ms (goal 600 ms)`);
+console.log(`All taps: ${dependantsShown.map((a) => a.toFixed(0)).join(', ')} ms`);
 console.log(
   `PDF viewer, 100-page guide at 4x CPU slow-down: tap to page 1 drawn, median of ${LOADS} runs ${medianOf(firstPages).toFixed(0)} ms (goal 400 ms); ` +
     `Next, median of ${nextTaps.length} taps ${medianOf(nextTaps).toFixed(0)} ms (goal 100 ms)`,
@@ -142,6 +147,38 @@ async function agenciesTab() {
           check();
         }),
     );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs the demo member in, opens the hub, then times the dependants tile: its tap event to the frame showing the tiles. */
+async function dependantsTile() {
+  const { context, page } = await signingIn();
+  try {
+    const menu = page.locator('[data-route="home"]').getByRole('button', { name: 'Ouvrir le menu' });
+    await menu.waitFor({ timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await menu.click();
+    await page.getByText('Espace santé', { exact: true }).click();
+    const tile = page.locator('[data-route="serviceSante"]').getByRole('button', { name: 'Personnes à charge' });
+    await tile.waitFor({ timeout: 30000 });
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => {
+      document.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
+    });
+    await tile.click();
+    await page.waitForFunction(
+      () => {
+        const shown = document.querySelectorAll('[data-route="personnesACharge"][data-route-top="true"] [data-tile-id]').length >= 2;
+        if (shown) window.__shownAt = performance.now();
+        return shown;
+      },
+      null,
+      { polling: 'raf', timeout: 30000 },
+    );
+    return await page.evaluate(() => window.__shownAt - window.__tapAt);
   } finally {
     await context.close();
   }
