@@ -2,7 +2,8 @@
 // on loopback, serves the build, and drives it in headless Chromium with the
 // CPU slowed 4 times, as a new member would go: start, sign-in, home,
 // health-space hub, claim tabs, claim form; then, signed in, the agencies tab
-// (goal 1000 ms) and the 100-page guide in the PDF viewer (390 × 844, scale 2):
+// (goal 1000 ms), the hub's dependants tile to the dependants shown (goal
+// 600 ms) and the 100-page guide in the PDF viewer (390 × 844, scale 2):
 // the tap on its button to page 1 drawn over 5 fresh runs, and 20 Next taps
 // 300 ms apart (goals 400 ms and 100 ms). Each figure is a median, printed
 // beside its goal and beside the pace of the machine (a fixed workload timed in
@@ -57,6 +58,7 @@ await waitForBackend();
 const server = await serveDist(dist);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const figures = { fcp: [], signIn: [], claimTabs: [], claimForm: [], agencies: [], pace: [] };
+const dependantsShown = [];
 const firstPages = [];
 const nextTaps = [];
 let jsBytes = 0;
@@ -67,6 +69,7 @@ try {
     for (const [name, value] of Object.entries(run)) figures[name].push(value);
   }
   for (let i = 0; i < RUNS; i++) figures.agencies.push(await agenciesTab());
+  for (let i = 0; i < RUNS; i++) dependantsShown.push(await dependantsTile());
   for (let i = 0; i < RUNS; i++) await guideInViewer(i === RUNS - 1);
 } finally {
   await browser.close();
@@ -87,6 +90,7 @@ console.log(
 console.log(`Hub's claim button to the claim tabs painted: ${ms(figures.claimTabs)} (goal 150 ms) ${all(figures.claimTabs)}`);
 console.log(`A tile to the claim form painted: ${ms(figures.claimForm)} (goal 150 ms) ${all(figures.claimForm)}`);
 console.log(`Agencies tab to six pins and a loaded tile: ${ms(figures.agencies)} (goal 1000 ms) ${all(figures.agencies)}`);
+console.log(`Hub's dependants tile to the dependants shown: ${ms(dependantsShown)} (goal 600 ms) ${all(dependantsShown)}`);
 console.log(`PDF viewer, 100-page guide: tap to page 1 drawn ${ms(firstPages)} (goal 400 ms) ${all(firstPages)}`);
 console.log(`PDF viewer, Next: ${ms(nextTaps)} over ${nextTaps.length} taps (goal 100 ms) ${all(nextTaps)}`);
 
@@ -227,6 +231,38 @@ async function agenciesTab() {
           check();
         }),
     );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs the demo member in, opens the hub, then times the dependants tile: its tap event to the frame showing the tiles. */
+async function dependantsTile() {
+  const { context, page } = await signingIn();
+  try {
+    const menu = page.locator('[data-route="home"]').getByRole('button', { name: 'Ouvrir le menu' });
+    await menu.waitFor({ timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await menu.click();
+    await page.getByText('Espace santé', { exact: true }).click();
+    const tile = page.locator('[data-route="serviceSante"]').getByRole('button', { name: 'Personnes à charge' });
+    await tile.waitFor({ timeout: 30000 });
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => {
+      document.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
+    });
+    await tile.click();
+    await page.waitForFunction(
+      () => {
+        const shown = document.querySelectorAll('[data-route="personnesACharge"][data-route-top="true"] [data-tile-id]').length >= 2;
+        if (shown) window.__shownAt = performance.now();
+        return shown;
+      },
+      null,
+      { polling: 'raf', timeout: 30000 },
+    );
+    return await page.evaluate(() => window.__shownAt - window.__tapAt);
   } finally {
     await context.close();
   }

@@ -10,6 +10,8 @@ import {
 } from './catalogue';
 import { careFormPdf, enrolmentFormPdf, memberGuidePdf } from './documents';
 import type {
+  Beneficiary,
+  Dependant,
   JournalEntry,
   Member,
   MemberRecord,
@@ -290,13 +292,164 @@ const addAppVersion = jsonReport(['mobile_version'], (m, b) => {
 // A member for whom nothing was ever posted is answered 404, as the insurer's backend does.
 const listNotifications = byUserId((_ctx, m) => (m.notifications === null ? notFound('Notification') : ok({ data: m.notifications })));
 
-// ---------- dependants ----------
+// ---------- dependants and beneficiaries ----------
 
 const listDependants: Handler = (ctx, req) => {
   const member = memberById(ctx.state, req.params[0]);
   if (!member) return notFound('Adhérent');
   return ownerCheck(ctx, req, member) ?? ok({ data: member.dependants });
 };
+
+const DEPENDANT_RELATIONS = ['Enfant', 'Conjoint', 'Ascendant', 'Autre'];
+const BENEFICIARY_RELATIONS = ['Enfant', 'Conjoint', 'Ascendant', 'Société'];
+const SEXES = ['Masculin', 'Féminin'];
+
+type Errors = Record<string, string[]>;
+
+/** A required text member, or undefined with its message in `errors`. */
+function requiredText(b: Record<string, unknown>, field: string, errors: Errors): string | undefined {
+  const v = b[field];
+  if (blank(v)) errors[field] = [requiredMessage(field)];
+  else if (typeof v !== 'string') errors[field] = [`Le champ ${label(field)} doit être une chaîne de caractères.`];
+  else return v;
+  return undefined;
+}
+
+function requiredChoice(b: Record<string, unknown>, field: string, allowed: string[], errors: Errors): string | undefined {
+  const v = requiredText(b, field, errors);
+  if (v === undefined) return undefined;
+  if (allowed.includes(v)) return v;
+  errors[field] = [`Le champ ${label(field)} sélectionné est invalide.`];
+  return undefined;
+}
+
+/** A birth date: dd/MM/yyyy, a real day, not after today. */
+function birthDate(ctx: ApiContext, b: Record<string, unknown>, errors: Errors): string | undefined {
+  const field = 'date_naissance';
+  const v = requiredText(b, field, errors);
+  if (v === undefined) return undefined;
+  if (!isDate(v)) {
+    errors[field] = [`Le champ ${label(field)} n'est pas une date valide.`, `Le champ ${label(field)} ne correspond pas au format d/m/Y.`];
+    return undefined;
+  }
+  const [d, m, y] = v.split('/').map(Number);
+  const now = ctx.now();
+  const today = now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
+  if (y * 10000 + m * 100 + d > today) {
+    errors[field] = [`Le champ ${label(field)} doit être une date antérieure ou égale à aujourd'hui.`];
+    return undefined;
+  }
+  return v;
+}
+
+/**
+ * The member an addition is for: `cl_adherent_id` must be a JSON integer of a
+ * known member, who must be the caller. Either the member or the answer.
+ */
+function additionOwner(ctx: ApiContext, req: ApiRequest): { member: Member; body: Record<string, unknown> } | { refusal: ApiResult } {
+  if (req.entry.jsonError !== undefined) return { refusal: fail(400, { error: 'Corps JSON invalide.' }) };
+  const body = jsonBody(req.entry) ?? {};
+  const id = body.cl_adherent_id;
+  if (id === undefined || id === null) return { refusal: invalid({ cl_adherent_id: [requiredMessage('cl_adherent_id')] }) };
+  if (typeof id !== 'number' || !Number.isInteger(id)) {
+    return { refusal: invalid({ cl_adherent_id: [`Le champ ${label('cl_adherent_id')} doit être un entier.`] }) };
+  }
+  const member = memberById(ctx.state, id);
+  if (!member) return { refusal: notFound('Adhérent') };
+  const denied = ownerCheck(ctx, req, member);
+  return denied ? { refusal: denied } : { member, body };
+}
+
+const addDependant: Handler = (ctx, req) => {
+  const owner = additionOwner(ctx, req);
+  if ('refusal' in owner) return owner.refusal;
+  const { member, body } = owner;
+  const errors: Errors = {};
+  const nom = requiredText(body, 'nom', errors);
+  const prenom = requiredText(body, 'prenom', errors);
+  const sexe = requiredChoice(body, 'sexe', SEXES, errors);
+  const date = birthDate(ctx, body, errors);
+  const lien = requiredChoice(body, 'lien_parente', DEPENDANT_RELATIONS, errors);
+  if (Object.keys(errors).length) return invalid(errors);
+  const record: Dependant = { id: ctx.state.nextDependantId++, nom: nom!, prenom: prenom!, lien_parente: lien!, sexe: sexe!, date_naissance: date! };
+  member.dependants.push(record);
+  return { status: 201, json: { data: record } };
+};
+
+/** The rate: a JSON integer from 1 to 100 that keeps the member's total at most 100. */
+function rate(member: Member, b: Record<string, unknown>, errors: Errors): number | undefined {
+  const v = b.taux;
+  if (v === undefined || v === null) errors.taux = [requiredMessage('taux')];
+  else if (typeof v !== 'number' || !Number.isInteger(v)) errors.taux = ['Le champ taux doit être un entier.'];
+  else if (v < 1 || v > 100) errors.taux = ['Le champ taux doit être compris entre 1 et 100.'];
+  else {
+    const given = member.beneficiaries.reduce((sum, x) => sum + x.taux, 0);
+    if (given + v <= 100) return v;
+    errors.taux = ['La somme des taux ne peut pas dépasser 100 %.', `Il reste ${Math.max(0, 100 - given)} % à attribuer.`];
+  }
+  return undefined;
+}
+
+const addBeneficiary: Handler = (ctx, req) => {
+  const owner = additionOwner(ctx, req);
+  if ('refusal' in owner) return owner.refusal;
+  const { member, body } = owner;
+  const errors: Errors = {};
+  const lien = requiredChoice(body, 'lien_parente', BENEFICIARY_RELATIONS, errors);
+  const company = body.lien_parente === 'Société';
+  let person: Pick<Beneficiary, 'nom' | 'prenom' | 'sexe' | 'date_naissance'> | undefined;
+  let raisonSociale: string | undefined;
+  if (company) {
+    raisonSociale = requiredText(body, 'raison_sociale', errors);
+  } else {
+    const nom = requiredText(body, 'nom', errors);
+    const prenom = requiredText(body, 'prenom', errors);
+    const sexe = requiredChoice(body, 'sexe', SEXES, errors);
+    const date = birthDate(ctx, body, errors);
+    person = { nom: nom ?? null, prenom: prenom ?? null, sexe: sexe ?? null, date_naissance: date ?? null };
+  }
+  const taux = rate(member, body, errors);
+  if (Object.keys(errors).length) return invalid(errors);
+  const record: Beneficiary = {
+    id: ctx.state.nextBeneficiaryId++,
+    nom: person?.nom ?? null,
+    prenom: person?.prenom ?? null,
+    lien_parente: lien!,
+    sexe: person?.sexe ?? null,
+    date_naissance: person?.date_naissance ?? null,
+    taux: taux!,
+    raison_sociale: raisonSociale ?? null,
+  };
+  member.beneficiaries.push(record);
+  return { status: 201, json: { data: record } };
+};
+
+const listBeneficiaries: Handler = (ctx, req) => {
+  const member = memberById(ctx.state, req.params[0]);
+  if (!member) return notFound('Adhérent');
+  return ownerCheck(ctx, req, member) ?? ok({ data: member.beneficiaries });
+};
+
+/** Deletes one record of the caller's own lists; 404 when no member has it. */
+function deleteFrom(list: (m: Member) => Array<{ id: number }>, what: string): Handler {
+  return (ctx, req) => {
+    const text = req.params[0].trim();
+    const id = /^\d+$/.test(text) ? Number(text) : NaN;
+    for (const member of ctx.state.members) {
+      const records = list(member);
+      const index = records.findIndex((r) => r.id === id);
+      if (index < 0) continue;
+      const denied = ownerCheck(ctx, req, member);
+      if (denied) return denied;
+      const [removed] = records.splice(index, 1);
+      return ok({ data: removed });
+    }
+    return notFound(what);
+  };
+}
+
+const deleteDependant = deleteFrom((m) => m.dependants, 'Personne à charge');
+const deleteBeneficiary = deleteFrom((m) => m.beneficiaries, 'Bénéficiaire');
 
 // ---------- claims ----------
 
@@ -589,6 +742,11 @@ const ROUTES: Route[] = [
   route('POST', '/addMobileAppVersion/:', addAppVersion),
   route('GET', '/notifications/:', listNotifications),
   route('GET', '/ayant_droits/:', listDependants),
+  route('POST', '/ayant_droit', addDependant),
+  route('DELETE', '/ayant_droit/:', deleteDependant),
+  route('GET', '/beneficiaires/:', listBeneficiaries),
+  route('POST', '/beneficiaire', addBeneficiary),
+  route('DELETE', '/beneficiaire/:', deleteBeneficiary),
   route('POST', '/ajoutRemboursementMobile', fileClaim),
   route('POST', '/editionDemande', correctClaim),
   route('GET', '/remboursements/:', listClaims),

@@ -42,6 +42,19 @@ export interface Dependant {
   date_naissance: string;
 }
 
+/** A death-benefit beneficiary: a person, or a company (`raison_sociale`, no names). */
+export interface Beneficiary {
+  id: number;
+  nom: string | null;
+  prenom: string | null;
+  lien_parente: string;
+  sexe: string | null;
+  date_naissance: string | null;
+  /** share in percent */
+  taux: number;
+  raison_sociale: string | null;
+}
+
 /** A claim as the backend lists it. */
 export interface ClaimRecord {
   id: number;
@@ -100,6 +113,7 @@ export interface Member {
   accepter_bulletin: number | null;
   accepter_session: number | null;
   dependants: Dependant[];
+  beneficiaries: Beneficiary[];
   claims: StoredClaim[];
   /** every push-token report, oldest first */
   phoneTokens: PhoneToken[];
@@ -116,6 +130,8 @@ export interface StandInState {
   requireAuth: boolean;
   members: Member[];
   nextClaimId: number;
+  nextDependantId: number;
+  nextBeneficiaryId: number;
 }
 
 export interface MultipartPart {

@@ -101,3 +101,15 @@ export function DatePickerDialog({ open, value, minDate, maxDate, onAccept, onCl
     </LocalizationProvider>
   );
 }
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** dd-MM-yyyy in local time, as the forms hold a picked date. */
+export function dashedDate(date: Date): string {
+  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+/** yyyy-MM-dd in local time, as the forms show a date. */
+export function shownDate(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

@@ -201,9 +201,17 @@ export class Adherent_controller {
     await saveAuthorizationValue(value);
   }
 
-  /** Fetches the member record and stores it; `dataOk` tells whether the answer carried no failure marker. */
-  async getDataUser(): Promise<void> {
+  /**
+   * Fetches the member record and stores it; `dataOk` tells whether the answer
+   * carried no failure marker. An answer for which `stillCurrent` says no (the
+   * member signed out meanwhile) stores nothing.
+   */
+  async getDataUser(stillCurrent: () => boolean = () => true): Promise<void> {
     const { status, decoded, record } = await fetchMemberRecord();
+    if (!stillCurrent()) {
+      logger.debug('Member record answer for an ended session: not stored');
+      return;
+    }
     // A profile value may contain the word "failed": decide from the status and `data`.
     this.dataOk = status === 200 && record !== null;
     if (this.dataOk && record) {

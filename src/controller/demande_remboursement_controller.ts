@@ -1,7 +1,7 @@
-// Requests of the claim screens: the member's dependants, the upload of a new
-// claim and the upload of a corrected one. Each upload is one multipart request
-// whose text fields and documents follow the claim's category; its outcome is
-// handed back for the screen to show.
+// Requests of the claim screens: the upload of a new claim and the upload of a
+// corrected one. Each upload is one multipart request whose text fields and
+// documents follow the claim's category; its outcome is handed back for the
+// screen to show.
 import {
   categoryByType,
   GROUP_RULES,
@@ -12,12 +12,10 @@ import {
   type ClaimFile,
   type ClaimSendGroup,
 } from '../data/claim_categories';
-import { isJsonObject } from '../models/json';
-import { PerssonesAC } from '../models/personne_a_charge';
-import { NoAnswerError, send, upload as sendUpload, type HttpResponse, type MultipartPart, type UploadProgress } from '../platform/http';
+import { NoAnswerError, upload as sendUpload, type HttpResponse, type MultipartPart, type UploadProgress } from '../platform/http';
 import type { LocalFile } from '../platform/localFile';
 import { logger } from '../platform/logger';
-import { apiUrl, authorizationValue, decodeOrNull, fieldErrorsText, logBody, logStatus, storedText } from './request_conventions';
+import { apiUrl, authorizationValue, logBody, logStatus, refusalMessage, slashDate, storedText } from './request_conventions';
 
 /** The documents of slots 1 to 4; null for an empty slot. */
 export type ClaimDocuments = readonly [LocalFile | null, LocalFile | null, LocalFile | null, LocalFile | null];
@@ -47,30 +45,6 @@ export const CLAIM_CREATED_TEXT = 'Votre demande a été créé avec succès';
 export interface UploadOptions {
   /** Told the share of the request sent, where the transport reports it. */
   onProgress?: (progress: UploadProgress) => void;
-}
-
-export type DependantsAnswer = { ok: true; dependants: PerssonesAC[] } | { ok: false };
-
-/** The member's dependants; an answer without a list gives none. */
-export async function getPACList(): Promise<DependantsAnswer> {
-  const id = storedText('id', "pas d'information");
-  try {
-    const answer = await send({
-      method: 'GET',
-      url: apiUrl('/ayant_droits/', id, "pas d'information"),
-      headers: { Authorization: await authorizationValue() },
-    });
-    logStatus(answer.status);
-    logBody(answer.text);
-    const decoded = decodeOrNull(answer.text);
-    if ((answer.status !== 200 && answer.status !== 201) || decoded === null) return { ok: false };
-    const data = isJsonObject(decoded) ? decoded['data'] : undefined;
-    const dependants = Array.isArray(data) ? data.filter(isJsonObject).map((d) => PerssonesAC.fromJson(d)) : [];
-    return { ok: true, dependants };
-  } catch (error) {
-    logger.error('Dependants not loaded: ', error);
-    return { ok: false };
-  }
 }
 
 export interface NewClaim {
@@ -140,10 +114,6 @@ function correctionFiles(category: ClaimCategory | null): readonly ClaimFile[] {
   if (!category) return [];
   if (PHARMACY_CODES.includes(category.code)) return category.files.filter((f) => f.slot !== 1);
   return category.files.map((f) => (f.slot === 1 ? { ...f, ifPresent: false } : f));
-}
-
-function slashDate(date: string): string {
-  return date.split('-').join('/');
 }
 
 async function upload(
@@ -220,11 +190,6 @@ async function upload(
 
 /** The field messages of a refusal; the whole `errors` text when none of the group's fields has one. */
 function refusalText(body: string, group: ClaimSendGroup): string | null {
-  const decoded = decodeOrNull(body);
-  if (!isJsonObject(decoded) || !isJsonObject(decoded['errors'])) return null;
   const rules = GROUP_RULES[group];
-  const text = fieldErrorsText(body, decoded, rules.errorFields, rules.gates, false);
-  if (text.trim() !== '') return text;
-  const whole = fieldErrorsText(body, decoded, [], [], false);
-  return whole.trim() === '' ? null : whole;
+  return refusalMessage(body, rules.errorFields, rules.gates, false);
 }

@@ -1,6 +1,7 @@
 // What every request and answer handler shares: URLs, the authorisation
 // value, the outcome log lines and the text shown for a 422 answer.
-import { isJsonObject, parseJson, textForm, type JsonValue } from '../models/json';
+import { isJsonObject, parseJson, textForm, type JsonObject, type JsonValue } from '../models/json';
+import { send, type HttpResponse } from '../platform/http';
 import { logger } from '../platform/logger';
 import { secureStore } from '../platform/secureStore';
 import { preferences } from '../platform/preferences';
@@ -116,6 +117,80 @@ export function fieldErrorsText(
   text = text.split('.,').join('\n\n').split(']').join('').split('[').join('');
   if (removeBraces) text = text.split('}').join('').split('{').join('');
   return text;
+}
+
+/**
+ * The text to show for a 422 answer: the field messages, or the whole `errors`
+ * text when they come out empty; null when the answer carries no usable
+ * `errors` (not JSON, none, or nothing in them).
+ */
+export function refusalMessage(body: string, fields: readonly string[], gates: readonly string[], removeBraces: boolean): string | null {
+  const decoded = decodeOrNull(body);
+  if (!isJsonObject(decoded) || !isJsonObject(decoded['errors'])) return null;
+  const usable = (text: string) => text.trim() !== '' && text.trim() !== 'null';
+  const text = fieldErrorsText(body, decoded, fields, gates, removeBraces);
+  if (usable(text)) return text;
+  const whole = fieldErrorsText(body, decoded, [], [], removeBraces);
+  return usable(whole) ? whole : null;
+}
+
+/** A picked dd-MM-yyyy date in the dd/MM/yyyy form the backend reads; "" stays "". */
+export function slashDate(date: string): string {
+  return date.split('-').join('/');
+}
+
+/** What a controller leaves for its screen after an add request. */
+export interface RecordedOutcome {
+  lastStatus: number;
+  errors: string;
+}
+
+/**
+ * Records an answer: 200 and 201 as 200, each status of `recorded` as itself,
+ * with the 422 text of `fields` in `errors`; any other status changes nothing.
+ */
+export function recordAnswer(target: RecordedOutcome, answer: HttpResponse, recorded: ReadonlySet<number>, fields: readonly string[]): void {
+  logStatus(answer.status);
+  const success = answer.status === 200 || answer.status === 201;
+  if (!success && !recorded.has(answer.status)) return;
+  logBody(answer.text);
+  target.lastStatus = success ? 200 : answer.status;
+  if (answer.status === 422) {
+    target.errors = refusalMessage(answer.text, fields, fields.map((f) => '"' + f + '"'), true) ?? '';
+  }
+}
+
+/**
+ * The records of the stored member's list (`data` of the answer) in the
+ * answer's order; a success without a list is an empty list. Null when the
+ * list could not be read: no answer, another status, or a body that is not JSON.
+ */
+export async function readMemberList<T>(path: string, fromJson: (map: JsonObject) => T, what: string): Promise<T[] | null> {
+  const fallback = "pas d'information";
+  try {
+    const url = apiUrl(path, storedText('id', fallback), fallback);
+    const answer = await send({ method: 'GET', url, headers: { Authorization: await authorizationValue() } });
+    logStatus(answer.status);
+    logBody(answer.text);
+    const decoded = decodeOrNull(answer.text);
+    if ((answer.status !== 200 && answer.status !== 201) || decoded === null) return null;
+    const data = isJsonObject(decoded) ? decoded['data'] : undefined;
+    return Array.isArray(data) ? data.filter(isJsonObject).map((d) => fromJson(d)) : [];
+  } catch (error) {
+    logger.error(what + ' not loaded: ', error);
+    return null;
+  }
+}
+
+/**
+ * Deletes one record by its id (the text form of the record's `id`, "null"
+ * when it had none); resolves with the answer's status, rejects when none came.
+ */
+export async function deleteRecord(path: string, id: string): Promise<number> {
+  const answer = await send({ method: 'DELETE', url: apiUrl(path, id, 'null'), headers: { Authorization: await authorizationValue() } });
+  logStatus(answer.status);
+  logBody(answer.text);
+  return answer.status;
 }
 
 export function logStatus(status: number): void {

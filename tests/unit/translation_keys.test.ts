@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseJson } from '../../src/models/json';
 
 const root = join(import.meta.dirname, '../..');
 const table = (code: string) => JSON.parse(readFileSync(join(root, 'public/lib/lang', code + '.json'), 'utf8')) as Record<string, unknown>;
@@ -36,6 +37,12 @@ describe('string tables', () => {
     expect(used.length).toBeGreaterThan(0);
     expect(used.filter((k) => !(k in fr))).toEqual([]);
     expect(used.filter((k) => !(k in ar))).toEqual([]);
+  });
+
+  it('read as the app reads them: no key twice', () => {
+    for (const code of ['fr', 'ar']) {
+      expect(() => parseJson(readFileSync(join(root, 'public/lib/lang', code + '.json'), 'utf8')), code).not.toThrow();
+    }
   });
 
   it('hold only texts', () => {

@@ -3,7 +3,6 @@ import { basicAuth, DEMO_MEMBER, type JournalEntry } from '../../../server/testi
 import {
   ajoutRemboursementMobile,
   editionDemande,
-  getPACList,
   type ClaimDocuments,
   type NewClaim,
 } from '../../../src/controller/demande_remboursement_controller';
@@ -254,26 +253,5 @@ describe('sending a correction', () => {
     expect(await editionDemande(correction('Consultation', docs(1), { claimId: '5001', amount: '2000' }))).toEqual({ kind: 'accepted' });
     expect(s.backend.member(77).claims[0].record).toMatchObject({ prenom: 'Karim', montant_saisie: '2000', date_soins: '06/03/2021' });
     expect(await editionDemande(correction('Consultation', docs(1), { claimId: '9999' }))).toEqual({ kind: 'notFound' });
-  });
-});
-
-describe('dependants', () => {
-  it('reads the stored member\'s dependants with the authorisation value', async () => {
-    const answer = await getPACList();
-    expect(answer.ok && answer.dependants.map((d) => [d.id, d.nom, d.prenom])).toEqual([
-      ['301', 'Benaïssa', 'Yanis'],
-      ['302', 'Benaïssa', 'Karim'],
-    ]);
-    expect(s.backend.requests('GET', '/ayant_droits/77')[0].headers['authorization']).toBe(demoAuth);
-  });
-
-  it.each<[string, () => void, object]>([
-    ['an answer without a list gives none', () => s.backend.script({ method: 'GET', path: '/ayant_droits/77', respond: { status: 200, json: { data: null } } }), { ok: true, dependants: [] }],
-    ['a refused answer fails', () => s.backend.script({ method: 'GET', path: '/ayant_droits/77', respond: { status: 500, json: {} } }), { ok: false }],
-    ['no answer fails', () => s.backend.script({ method: 'GET', path: '/ayant_droits/77', action: 'reset' }), { ok: false }],
-    ['no stored id asks for "pas d\'information" and fails', () => installFakes({ secure: { basicAuth: demoAuth } }), { ok: false }],
-  ])('%s', async (_case, arrange, expected) => {
-    arrange();
-    expect(await getPACList()).toEqual(expected);
   });
 });

@@ -187,10 +187,11 @@ describe('tiles', () => {
     expect(infos[17]).toBe('Benaïssa');
   });
 
+  const NOT_YET = "Cette page n'est pas encore disponible.";
   it.each([
-    ['Mes informations', 'validation', { clientSanteIndiv: true, validation: 2 }, "Cette page n'est pas encore disponible."],
-    ['Personnes à charge', 'personnesACharge', { clientSanteIndiv: true }, "Cette page n'est pas encore disponible."],
-    ['Bénéficiaire', 'beneficiaires', {}, "Cette page n'est pas encore disponible."],
+    ['Mes informations', 'validation', { clientSanteIndiv: true, validation: 2 }, NOT_YET],
+    ['Personnes à charge', 'personnesACharge', { clientSanteIndiv: true, firstRead: expect.any(Promise) }, 'Benaïssa Yanis'],
+    ['Bénéficiaire', 'beneficiaires', {}, 'Oliviers Distribution SARL'],
     ['Documents utiles', 'documentsUtiles', {}, "Note d'information"],
   ])('validation 2: %s opens %s', async (label, route, props, shown) => {
     await signInOnDevice(stand.backend, DEMO_MEMBER.email, { santeIndiv: '1' });
@@ -199,6 +200,15 @@ describe('tiles', () => {
     await until(() => expect(names()).toEqual(['home', 'serviceSante', route]));
     expect(topProps()).toEqual(props);
     await until(() => within(topRoute()).getByText(shown));
+  });
+
+  it('the dependants tile starts the list\'s one read itself', async () => {
+    await signInOnDevice(stand.backend, DEMO_MEMBER.email);
+    await openHub(1, '5', '1');
+    fireEvent.click(screen.getByRole('button', { name: 'Personnes à charge' }));
+    await until(() => within(topRoute()).getByText('Benaïssa Karim'));
+    await settle(30);
+    expect(stand.backend.requests('GET', '/ayant_droits/77')).toHaveLength(1);
   });
 
   it('a tile tapped before the start-up reads finish waits for them, and two taps open one screen', async () => {

@@ -16,6 +16,7 @@ import { useBuildContext } from '../../../app_context';
 import { getTranslated } from '../../../localisation/language_constants';
 import { Adherent_controller } from '../../../controller/adherent_controller';
 import { acceptanceDone, accepterBulletin } from '../../../controller/acceptation_controller';
+import { getPACList } from '../../../controller/personne_a_charge_controller';
 import { assetUrl } from '../../../platform/assets';
 import { logger } from '../../../platform/logger';
 import { dialog, navigation, page, useRoute, type Route, type RouteSpec } from '../../../platform/navigation';
@@ -173,7 +174,8 @@ export function ServiceSante({ validation, etatBulletin, etatBulletinSession: in
             picture="assets/images/family.png"
             onTap={() =>
               void openWithMemberFile(':::::::::::::::::::: Personnes a charge ::::::::::::::::::::::', (c) =>
-                page('personnesACharge', () => <PersonnesACharge clientSanteIndiv={c.isSanteIndiv} />),
+                // The list's first read starts with the tap, while the list's code loads.
+                page('personnesACharge', () => <PersonnesACharge clientSanteIndiv={c.isSanteIndiv} firstRead={getPACList()} />),
               )
             }
           />

@@ -27,16 +27,16 @@ import {
 import type { PerssonesAC } from '../../../../models/personne_a_charge';
 import {
   ajoutRemboursementMobile,
-  getPACList,
   type ClaimDocuments,
   type UploadOutcome,
 } from '../../../../controller/demande_remboursement_controller';
+import { getPACList } from '../../../../controller/personne_a_charge_controller';
 import { navigation, page, useBackHandler, useRoute, type Route } from '../../../../platform/navigation';
 import { assetUrl } from '../../../../platform/assets';
 import { logger } from '../../../../platform/logger';
 import { afterPaint } from '../../../../platform/timers';
 import { documentsOf, DocumentSlotView, useDocumentSlots } from '../../../../Widgets/document_slots';
-import { DatePickerDialog } from '../../../../Widgets/date_picker_dialog';
+import { dashedDate, DatePickerDialog, shownDate } from '../../../../Widgets/date_picker_dialog';
 import { createUploadShare, showCheckDialog, showUploadProgress, showUploadResult, type UploadShare } from '../../../../Widgets/claim_upload_dialogs';
 import { openAfterRequestLeaves } from '../../../../Widgets/dialogs';
 import { FitWidth } from '../../../../Widgets/fit_width';
@@ -142,18 +142,6 @@ export function validerDemande(input: ClaimFormInput): ClaimCheck {
       amount: input.amount.split(',').join('.'),
     },
   };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** dd-MM-yyyy, as the form holds a picked date. */
-export function dashedDate(date: Date): string {
-  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
-}
-
-/** yyyy-MM-dd in local time, as the form shows a date. */
-export function shownDate(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** The picker's bounds: the same day ten years earlier (29 February rolls on to 1 March) up to that day. */
