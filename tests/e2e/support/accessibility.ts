@@ -26,6 +26,11 @@ interface Violation {
 
 /** Fails when the visible page (the top route) has a serious or critical violation. */
 export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  // Colours read during a fade (a menu closing, a dialog opening) are not the ones the member sees.
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))]);
+  });
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: axePath });
   const violations = await page.evaluate(
