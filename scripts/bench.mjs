@@ -1,13 +1,19 @@
 // `npm run bench`: builds for production against a stand-in backend it starts
-// on loopback, serves the build, and loads it in headless Chromium with the
-// CPU slowed 4 times. Prints the gzip bytes of JavaScript fetched until the
-// sign-in screen is up, the median first contentful paint of 5 loads, and,
-// signed in, the median time from a tap on the agencies tab to six pins and a
-// loaded tile and from a tap on the hub's dependants tile to the demo
-// member's dependants shown (goals: at most 170 KB, 400 ms, 1000 ms and
-// 600 ms); and for the 100-page guide in the PDF viewer (390 × 844, scale 2)
-// the median time from the tap on its button to page 1 drawn over 5 fresh
-// runs, and the median of 20 Next taps 300 ms apart (goals: 400 ms and 100 ms).
+// on loopback, serves the build, and drives it in headless Chromium with the
+// CPU slowed 4 times, as a new member would go: start, sign-in, home,
+// health-space hub, claim tabs, claim form; then, signed in, the agencies tab
+// (goal 1000 ms), the hub's dependants tile to the dependants shown (goal
+// 600 ms) and the 100-page guide in the PDF viewer (390 × 844, scale 2):
+// the tap on its button to page 1 drawn over 5 fresh runs, and 20 Next taps
+// 300 ms apart (goals 400 ms and 100 ms). Each figure is a median, printed
+// beside its goal and beside the pace of the machine (a fixed workload timed in
+// the page), since figures taken on a shared machine move with its load.
+//
+// A tap on the main road is a touch held as a finger holds it (100 ms), timed
+// from the moment it reaches the app as a click (the toolkit's press feedback
+// comes before); "painted" is the first animation frame in which the screen is
+// the top route, visible and showing its own content (not the loading
+// indicator).
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,10 +24,15 @@ import { serveDist } from './serve-dist.mjs';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
-const LOADS = 5;
+const RUNS = 5;
 // Settable, so two checkouts can measure side by side.
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18790);
 const backendOrigin = `http://127.0.0.1:${BACKEND_PORT}`;
+const DEMO = { email: 'demo@tuvex.example', password: 'Tuvex-2026' };
+const GATE_TIMER_MS = 1000;
+// A member looks at a screen before tapping on; the next screen's code and build may come in meanwhile.
+const READING_MS = 1000;
+const TOUCH_MS = 100;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -46,60 +57,42 @@ const backend = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '-
 await waitForBackend();
 const server = await serveDist(dist);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-const fcps = [];
-const agencies = [];
+const figures = { fcp: [], signIn: [], claimTabs: [], claimForm: [], agencies: [], pace: [] };
 const dependantsShown = [];
 const firstPages = [];
 const nextTaps = [];
 let jsBytes = 0;
 try {
-  for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const scripts = new Set();
-    let signInShown = false;
-    page.on('request', (req) => {
-      if (!signInShown && req.resourceType() === 'script') scripts.add(new URL(req.url()).pathname);
-    });
-    await page.goto(server.origin + '/');
-    await page.locator('[data-route="login"]').waitFor({ state: 'attached', timeout: 30000 });
-    signInShown = true;
-    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-    fcps.push(fcp);
-    if (i === 0) {
-      for (const path of scripts) jsBytes += gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length;
-    }
-    await context.close();
+  for (let i = 0; i < RUNS; i++) {
+    await fetch(`${backendOrigin}/__control/reset`, { method: 'POST' });
+    const run = await mainRoad(i === 0);
+    for (const [name, value] of Object.entries(run)) figures[name].push(value);
   }
-  for (let i = 0; i < LOADS; i++) agencies.push(await agenciesTab());
-  for (let i = 0; i < LOADS; i++) dependantsShown.push(await dependantsTile());
-  for (let i = 0; i < LOADS; i++) await guideInViewer(i === LOADS - 1);
+  for (let i = 0; i < RUNS; i++) figures.agencies.push(await agenciesTab());
+  for (let i = 0; i < RUNS; i++) dependantsShown.push(await dependantsTile());
+  for (let i = 0; i < RUNS; i++) await guideInViewer(i === RUNS - 1);
 } finally {
   await browser.close();
   await server.close();
   backend.kill('SIGTERM');
 }
 
-fcps.sort((a, b) => a - b);
-const median = fcps[Math.floor(fcps.length / 2)];
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const ms = (list) => `${median(list).toFixed(0)} ms`;
+const all = (list) => `(runs: ${list.map((f) => f.toFixed(0)).join(', ')})`;
+console.log(`Median of ${RUNS} runs at 4x CPU slow-down, production build against the stand-in backend.`);
+console.log(`Machine pace, a fixed workload in the page: ${ms(figures.pace)} ${all(figures.pace)}`);
 console.log(`JavaScript until the sign-in screen: ${(jsBytes / 1024).toFixed(1)} KB gzip (goal 170 KB)`);
-console.log(`First contentful paint, median of ${LOADS} loads at 4x CPU slow-down: ${median.toFixed(0)} ms (goal 400 ms)`);
-console.log(`All loads: ${fcps.map((f) => f.toFixed(0)).join(', ')} ms`);
-agencies.sort((a, b) => a - b);
+console.log(`First contentful paint: ${ms(figures.fcp)} (goal 400 ms) ${all(figures.fcp)}`);
 console.log(
-  `Agencies tab to six pins and a loaded tile, median of ${LOADS} at 4x CPU slow-down: ${agencies[Math.floor(LOADS / 2)].toFixed(0)} ms (goal 1000 ms)`,
+  `Sign-in tap to home painted, beyond the ${GATE_TIMER_MS} ms timer and the round trips: ${ms(figures.signIn)} (goal 150 ms) ${all(figures.signIn)}`,
 );
-console.log(`All taps: ${agencies.map((a) => a.toFixed(0)).join(', ')} ms`);
-const medianOf = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-console.log(`Hub's dependants tile to the dependants shown, median of ${LOADS} at 4x CPU slow-down: ${medianOf(dependantsShown).toFixed(0)} ms (goal 600 ms)`);
-console.log(`All taps: ${dependantsShown.map((a) => a.toFixed(0)).join(', ')} ms`);
-console.log(
-  `PDF viewer, 100-page guide at 4x CPU slow-down: tap to page 1 drawn, median of ${LOADS} runs ${medianOf(firstPages).toFixed(0)} ms (goal 400 ms); ` +
-    `Next, median of ${nextTaps.length} taps ${medianOf(nextTaps).toFixed(0)} ms (goal 100 ms)`,
-);
-console.log(`All first pages: ${firstPages.map((f) => f.toFixed(0)).join(', ')} ms; all Next taps: ${nextTaps.map((f) => f.toFixed(0)).join(', ')} ms`);
+console.log(`Hub's claim button to the claim tabs painted: ${ms(figures.claimTabs)} (goal 150 ms) ${all(figures.claimTabs)}`);
+console.log(`A tile to the claim form painted: ${ms(figures.claimForm)} (goal 150 ms) ${all(figures.claimForm)}`);
+console.log(`Agencies tab to six pins and a loaded tile: ${ms(figures.agencies)} (goal 1000 ms) ${all(figures.agencies)}`);
+console.log(`Hub's dependants tile to the dependants shown: ${ms(dependantsShown)} (goal 600 ms) ${all(dependantsShown)}`);
+console.log(`PDF viewer, 100-page guide: tap to page 1 drawn ${ms(firstPages)} (goal 400 ms) ${all(firstPages)}`);
+console.log(`PDF viewer, Next: ${ms(nextTaps)} over ${nextTaps.length} taps (goal 100 ms) ${all(nextTaps)}`);
 
 async function waitForBackend() {
   for (let i = 0; i < 100; i++) {
@@ -114,14 +107,105 @@ async function waitForBackend() {
   throw new Error(`The stand-in backend did not start on port ${BACKEND_PORT}`);
 }
 
+// In the page: the time the latest tap reached the app, and a watch that
+// resolves, in the first frame in which a route is on top, visible and showing
+// `content`, with the ms since then.
+function pageProbe() {
+  const bench = { lastTap: NaN };
+  window.__bench = bench;
+  addEventListener('click', () => (bench.lastTap = performance.now()), true);
+  bench.watch = (route, content) =>
+    new Promise((resolve) => {
+      const frame = () => {
+        const el = document.querySelector(`[data-route="${route}"][data-route-top="true"]`);
+        if (el && el.checkVisibility({ visibilityProperty: true }) && el.querySelector(content)) resolve(performance.now() - bench.lastTap);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  // A fixed workload: the same sorting and JSON round trips on every run.
+  bench.pace = () => {
+    const started = performance.now();
+    let seed = 7;
+    const rows = Array.from({ length: 5000 }, (_, i) => ({ id: i, v: (seed = (seed * 16807) % 2147483647) }));
+    for (let k = 0; k < 3; k++) JSON.parse(JSON.stringify(rows)).sort((a, b) => a.v - b.v);
+    return performance.now() - started;
+  };
+}
+
+/** Taps `target` and resolves with the ms from the tap's click to `route` painted. */
+async function tapUntilPainted(page, cdp, target, route, content) {
+  // Found before the watch starts, so nothing of the test machinery runs in between.
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const painted = page.evaluate(([r, c]) => window.__bench.watch(r, c), [route, content]);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((r) => setTimeout(r, TOUCH_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return painted;
+}
+
+/** The time the sign-in's two requests took themselves, from the page's resource timing. */
+function roundTrips(page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/api\/(getAuthorizedMobileAppVersion|auth)$/.test(new URL(e.name).pathname))
+      .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
+  );
+}
+
+/** A fresh start (nothing cached) through the sign-in, the hub and the claim tabs to a claim form. */
+async function mainRoad(countScripts) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  try {
+    await context.addInitScript(pageProbe);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const scripts = new Set();
+    let signInShown = false;
+    page.on('request', (req) => {
+      if (!signInShown && req.resourceType() === 'script') scripts.add(new URL(req.url()).pathname);
+    });
+    await page.goto(server.origin + '/');
+    const login = page.locator('[data-route="login"]');
+    await login.waitFor({ state: 'attached', timeout: 30000 });
+    signInShown = true;
+    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    if (countScripts) for (const path of scripts) jsBytes += gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length;
+    const pace = await page.evaluate(() => window.__bench.pace());
+
+    await login.getByLabel('Adresse e-mail').fill(DEMO.email);
+    await login.getByLabel('Mot de passe').fill(DEMO.password);
+    const signedIn = await tapUntilPainted(page, cdp, login.getByRole('button', { name: 'Se connecter' }), 'home', '[role="tab"]');
+    const signIn = signedIn - GATE_TIMER_MS - (await roundTrips(page));
+
+    const home = page.locator('[data-route="home"]');
+    await home.getByRole('button', { name: 'Ouvrir le menu' }).click();
+    await page.locator('[data-route="home"] .MuiDrawer-paper').getByText('Espace santé').click();
+    const hub = page.locator('[data-route="serviceSante"]');
+    await hub.locator('[role="status"]').waitFor();
+    await page.waitForTimeout(READING_MS);
+    const claimTabs = await tapUntilPainted(page, cdp, hub.getByRole('button', { name: 'Demande de remboursement' }), 'demandeRemboursement', '[data-tile]');
+    await page.waitForTimeout(READING_MS);
+    const tile = page.locator('[data-route="demandeRemboursement"] [data-tile="Consultation"]');
+    const claimForm = await tapUntilPainted(page, cdp, tile, 'claimForm', '[data-title]');
+    return { fcp, pace, signIn, claimTabs, claimForm };
+  } finally {
+    await context.close();
+  }
+}
+
 /** A fresh context (nothing cached) with the demo member signing in on its page. */
 async function signingIn(options = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const page = await context.newPage();
   await page.goto(server.origin + '/');
   const login = page.locator('[data-route="login"]');
-  await login.locator('input').first().fill('demo@tuvex.example');
-  await login.locator('input[type="password"]').fill('Tuvex-2026');
+  await login.locator('input').first().fill(DEMO.email);
+  await login.locator('input[type="password"]').fill(DEMO.password);
   await login.getByRole('button', { name: 'Se connecter' }).click();
   return { context, page };
 }

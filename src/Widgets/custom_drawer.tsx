@@ -1,6 +1,6 @@
 // The home screen's side menu. It is part of the home screen, not a route, so
 // the pops other screens count never count it.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -36,6 +36,12 @@ export function CustomDrawer({ open, onClose }: CustomDrawerProps) {
   const healthSpace = useHealthSpaceOpener();
   const signingOut = useRef(false);
   const [signOutBusy, setSignOutBusy] = useState(false);
+
+  // The menu's screens are fetched when the home screen shows, so a tap opens them at once.
+  useEffect(() => {
+    void ProfileScreen.preload();
+    void EspaceAssurance.preload();
+  }, []);
 
   // Opened over the home screen with the menu left open, so it is still there on the way back.
   const openOnTop = (spec: () => RouteSpec) => {

@@ -9,6 +9,7 @@ import { useBuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 import { dialog, navigation, useRoute, type Route } from '../platform/navigation';
 import { assetUrl } from '../platform/assets';
+import { after, afterPaint } from '../platform/timers';
 
 /** The animated loading picture of the app's progress dialogs. */
 export function SpinnerPicture() {
@@ -27,9 +28,44 @@ export function LoadingDialog() {
   );
 }
 
+const loadingDialog = () => dialog('loading', () => <LoadingDialog />);
+
+// A loading dialog built ahead and hidden, so that opening it costs only its reveal.
+let loadingAhead: Route | null = null;
+
+/** Builds a loading dialog ahead, once the current frame is painted, for the next `showLoadingDialog`. */
+export function prepareLoadingDialog(): void {
+  afterPaint(() => {
+    const nav = navigation();
+    if (loadingAhead && nav.prepared().includes(loadingAhead)) return;
+    loadingAhead = nav.prepare(loadingDialog());
+  });
+}
+
 /** Opens the loading dialog over the current screen; a tap outside or the back key also closes it. */
 export function showLoadingDialog(): Route {
-  return navigation().push(dialog('loading', () => <LoadingDialog />));
+  const nav = navigation();
+  const ahead = loadingAhead;
+  loadingAhead = null;
+  if (ahead && nav.show(ahead)) return ahead;
+  return nav.push(loadingDialog());
+}
+
+/**
+ * Opens a dialog one task later, so that the request started just before
+ * leaves before the dialog is drawn. The returned function is called when the
+ * work ends: a dialog not opened yet then never opens; it gives the dialog's
+ * route, or null when it never opened.
+ */
+export function openAfterRequestLeaves(open: () => Route): () => Route | null {
+  let route: Route | null = null;
+  const cancel = after(0, () => {
+    route = open();
+  });
+  return () => {
+    cancel();
+    return route;
+  };
 }
 
 export interface ResultDialogProps {

@@ -1,6 +1,11 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
-/** Shows its content on one line, scaled down as a whole when it is wider than the space it has. */
+/**
+ * Shows its content on one line, scaled down as a whole when it is wider than
+ * the space it has. It measures once when it appears and again only when its
+ * space or its content changes size, never on a mere redraw of its parent.
+ */
 export function FitWidth({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
@@ -12,14 +17,19 @@ export function FitWidth({ children }: { children: ReactNode }) {
       if (!o || !i || i.scrollWidth === 0) return;
       setScale(Math.min(1, o.clientWidth / i.scrollWidth));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The first observation comes with the next layout, before that frame is
+    // painted, so no layout is forced here; later ones follow a change of the
+    // space or of the text (a new label, the web font arriving).
+    // Applied at once, so that frame already shows the scaled text.
+    const observer = new ResizeObserver(() => flushSync(measure));
     if (outer.current) observer.observe(outer.current);
-    // The text's own width changes when the web font arrives.
     if (inner.current) observer.observe(inner.current);
     return () => observer.disconnect();
-  }, [children]);
+  }, []);
   return (
     <div ref={outer} style={{ width: '100%', overflow: 'hidden', display: 'flex', justifyContent: 'center' }}>
       <div ref={inner} style={{ display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: 'center top' }}>

@@ -3,16 +3,15 @@
 import { isJsonObject, jsonNumber, optionalText, textForm, type JsonObject, type JsonValue } from '../models/json';
 import { logger } from '../platform/logger';
 import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secureStore';
 import { send, type HttpResponse } from '../platform/http';
 import { settings } from '../platform/settings';
 import {
   apiUrl,
   authorizationValue,
-  BASIC_AUTH_KEY,
   basicAuthValue,
   decodeOrNull,
   logBody,
+  saveAuthorizationValue,
 } from './request_conventions';
 
 /** The program's own version number, compared with the backend's authorised version. */
@@ -159,9 +158,10 @@ export class Adherent_controller {
       return;
     }
     try {
-      await this.storeMemberRecord(record);
-      // Only credentials the backend accepted are kept.
-      await this._saveBasicAuth(value);
+      // The record is read first, so one the app cannot read stores nothing;
+      // then its preferences and the accepted credentials are written together.
+      const values = memberRecordValues(record);
+      await Promise.all([this._saveInfosAdherent(...values), this._saveBasicAuth(value)]);
     } catch (error) {
       logger.error('Member record not stored: ', error);
       this.lastStatus = 500;
@@ -198,7 +198,7 @@ export class Adherent_controller {
   }
 
   async _saveBasicAuth(value: string): Promise<void> {
-    await secureStore().set(BASIC_AUTH_KEY, value);
+    await saveAuthorizationValue(value);
   }
 
   /**
@@ -246,7 +246,7 @@ export class Adherent_controller {
     await this._saveInfosAdherent(...memberRecordValues(record));
   }
 
-  /** Writes each value under its key (null removes it), in the order of the record keys. */
+  /** Writes each value under its key (null removes it), the 28 keys in one batch. */
   async _saveInfosAdherent(...values: Array<string | null>): Promise<void> {
     await _saveInfosAdherent(...values);
   }
@@ -326,16 +326,16 @@ export function logMemberRecordIds(record: JsonObject): void {
   logger.field('etatPiece : ', 'etat_piece_justificatives', textForm(record['etat_piece_justificatives']));
 }
 
-/** Writes each value under its key (null removes it), in the order of the record keys; resolves once persisted. */
+/** Writes each value under its key (null removes it), the 28 keys in one batch; resolves once persisted. */
 export async function _saveInfosAdherent(...values: Array<string | null>): Promise<void> {
   const store = preferences();
-  const writes = MEMBER_RECORD_KEYS.map(([key], i) => store.setString(key, values[i] ?? null));
+  const written = store.setAll(MEMBER_RECORD_KEYS.map(([key], i) => [key, values[i] ?? null] as const));
   logger.field('kyID : ', 'id', store.getString('id'));
   logger.field('santeindiv : ', 'santeIndiv', store.getString('santeIndiv'));
   logger.field('vile : ', 'vile', store.getString('vile'));
   logger.field('tele : ', 'telephone', store.getString('telephone'));
   logger.field('adress : ', 'adresse', store.getString('adresse'));
-  await Promise.all(writes);
+  await written;
 }
 
 /** The 23 profile values in the order of PROFILE_KEYS, each empty when missing. */

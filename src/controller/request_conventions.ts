@@ -38,14 +38,38 @@ export function apiUrl(path: string, id?: string | number | null, fallback: stri
   return settings.apiBaseUrl + path + encodeURIComponent(segment);
 }
 
+// The session's authorisation value, decrypted once and kept in memory only,
+// so a request does not wait for a decryption. At rest it stays encrypted.
+let sessionValue: string | null = null;
+// Counts the sessions ended, so a read that began before a sign-out cannot
+// bring the leaving member's value back.
+let sessionsEnded = 0;
+
 /** The stored authorisation value, or "0" when none is stored. */
 export async function authorizationValue(): Promise<string> {
+  if (sessionValue !== null) return sessionValue;
+  const session = sessionsEnded;
   try {
-    return (await secureStore().get(BASIC_AUTH_KEY)) ?? '0';
+    const stored = await secureStore().get(BASIC_AUTH_KEY);
+    if (stored !== null && session === sessionsEnded) sessionValue = stored;
+    return stored ?? '0';
   } catch (error) {
     logger.error('Encrypted store not read: ', error);
     return '0';
   }
+}
+
+/** Stores the authorisation value of a member who has just signed in, and keeps it for the session. */
+export async function saveAuthorizationValue(value: string): Promise<void> {
+  const session = sessionsEnded;
+  await secureStore().set(BASIC_AUTH_KEY, value);
+  if (session === sessionsEnded) sessionValue = value;
+}
+
+/** Forgets the session's authorisation value (sign-out); the next request reads the store again. */
+export function forgetAuthorizationValue(): void {
+  sessionValue = null;
+  sessionsEnded++;
 }
 
 /** "Basic " + Base64 of the UTF-8 bytes of email:password. */

@@ -4,7 +4,7 @@ import { logger } from '../platform/logger';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { resetSessionBulletin } from './acceptation_controller';
-import { authorizationValue, storedText } from './request_conventions';
+import { authorizationValue, forgetAuthorizationValue, storedText } from './request_conventions';
 
 const resets = new Set<() => void>();
 
@@ -47,13 +47,16 @@ async function clearSession(): Promise<void> {
   const userId = storedText('user_id', '0');
   const authorization = await authorizationValue();
   void resetSessionBulletin(userId, authorization);
+  // Forgotten now and again once the store is empty, so no read in between keeps it.
+  forgetAuthorizationValue();
   const cleared = [
     preferences()
       .clear()
       .catch((error: unknown) => logger.error('Preferences not cleared: ', error)),
     secureStore()
       .clear()
-      .catch((error: unknown) => logger.error('Encrypted store not cleared: ', error)),
+      .catch((error: unknown) => logger.error('Encrypted store not cleared: ', error))
+      .finally(forgetAuthorizationValue),
   ];
   resetProcessState();
   await Promise.all(cleared);

@@ -1,8 +1,10 @@
 // The navigation stack: screens and dialogs are routes on one stack, so that
 // "replace the top route" and "pop once or twice" mean exactly that whatever
 // the top route is. A covered page stays mounted and keeps its state; a dialog
-// is drawn over the route beneath it.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+// is drawn over the route beneath it. A page may also be prepared: built
+// hidden ahead of time, its effects (and so its requests) held until it is
+// shown, so that showing it costs no more than revealing it.
+import { Activity, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import { exitApp } from './appShell';
 
@@ -51,6 +53,8 @@ type Listener = () => void;
 export class Navigator {
   private entries: RouteEntry[] = [];
   private snapshot: readonly Route[] = [];
+  private preparedEntries: RouteEntry[] = [];
+  private preparedSnapshot: readonly Route[] = [];
   private listeners = new Set<Listener>();
   private nextId = 1;
   private currentLocale: Locale | null = null;
@@ -62,6 +66,9 @@ export class Navigator {
 
   routes = (): readonly Route[] => this.snapshot;
 
+  /** Routes built ahead of time and not shown yet; never part of the stack. */
+  prepared = (): readonly Route[] => this.preparedSnapshot;
+
   get count(): number {
     return this.entries.length;
   }
@@ -72,6 +79,11 @@ export class Navigator {
 
   isTop(route: Route | null | undefined): boolean {
     return !!route && this.top?.id === route.id;
+  }
+
+  /** On top of the stack, or prepared: a prepared route is built as it will show, on top. */
+  showsOnTop(route: Route | null | undefined): boolean {
+    return this.isTop(route) || (!!route && this.preparedEntries.some((e) => e.id === route.id));
   }
 
   contains(route: Route | null | undefined): boolean {
@@ -104,14 +116,48 @@ export class Navigator {
     return entry;
   }
 
-  /** Pushes a route and removes every route beneath it. */
+  /** Pushes a route and removes every route beneath it, and every prepared one. */
   pushAndRemoveAll(spec: RouteSpec): Route {
-    const old = this.entries;
+    const old = [...this.entries, ...this.preparedEntries];
     const entry = this.make(spec);
     this.entries = [entry];
+    this.preparedEntries = [];
     this.changed();
     old.forEach((e) => e.resolve(undefined));
     return entry;
+  }
+
+  /**
+   * Builds a route ahead of time, hidden and off the stack: it renders when
+   * the app has nothing else to do, and its effects (its requests, a dialog's
+   * focus) wait until `show`.
+   */
+  prepare(spec: RouteSpec): Route {
+    const entry = this.make(spec);
+    this.preparedEntries.push(entry);
+    this.changed();
+    return entry;
+  }
+
+  /** Pushes a prepared route, keeping what was built; false when it was discarded meanwhile. */
+  show(route: Route): boolean {
+    const index = this.preparedEntries.findIndex((e) => e.id === route.id);
+    if (index < 0) return false;
+    const [entry] = this.preparedEntries.splice(index, 1);
+    // It opens now, so a tap outside right after it appears is still ignored.
+    entry.openedAt = Date.now();
+    this.entries.push(entry);
+    this.changed();
+    return true;
+  }
+
+  /** Drops a prepared route that will not be shown; a route already shown stays. */
+  discard(route: Route | null | undefined): void {
+    const index = route ? this.preparedEntries.findIndex((e) => e.id === route.id) : -1;
+    if (index < 0) return;
+    const [entry] = this.preparedEntries.splice(index, 1);
+    this.changed();
+    entry.resolve(undefined);
   }
 
   /** Whether a tap outside this dialog may close it now. */
@@ -187,6 +233,7 @@ export class Navigator {
 
   private changed(): void {
     this.snapshot = [...this.entries];
+    if (this.preparedSnapshot.length || this.preparedEntries.length) this.preparedSnapshot = [...this.preparedEntries];
     this.listeners.forEach((l) => l());
   }
 }
@@ -237,63 +284,76 @@ export function useBackHandler(handler: () => boolean): void {
  */
 export function useIsTopRoute(): boolean {
   const route = useRoute();
-  useNavigationState(current);
-  return current.isTop(route);
+  // The answer itself is the snapshot, so the caller redraws only when it changes.
+  const onTop = () => current.showsOnTop(route);
+  return useSyncExternalStore(current.subscribe, onTop, onTop);
 }
 
 export function useNavigationState(nav: Navigator): readonly Route[] {
   return useSyncExternalStore(nav.subscribe, nav.routes, nav.routes);
 }
 
+/** A route on the stack is named by `data-route`; one built ahead, by `data-route-prepared` until it shows. */
+function routeNameAttributes(route: Route, shown: boolean) {
+  return shown ? { 'data-route': route.name } : { 'data-route-prepared': route.name };
+}
+
 export function NavigatorView({ navigator: nav }: { navigator: Navigator }): ReactNode {
   const routes = useNavigationState(nav);
+  const prepared = useSyncExternalStore(nav.subscribe, nav.prepared, nav.prepared);
   let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
   });
+  // One list, each route under an Activity, so a prepared route keeps its
+  // tree when it moves onto the stack.
   return (
     <>
-      {routes.map((route, index) => {
+      {[...routes, ...prepared].map((route, index) => {
+        const shown = index < routes.length;
         const isTop = index === routes.length - 1;
         const covered = index < lastPage;
         const layerStyle = { position: 'fixed', inset: 0, zIndex: 10 + index * 10 } as const;
         if (route.kind === 'dialog') {
           return (
-            <div key={route.id} style={{ ...layerStyle, pointerEvents: 'none' }} data-route={route.name} data-route-top={isTop}>
-              <RouteContext.Provider value={route}>
-                {/* A page pushed over a dialog covers it; the dialog keeps its state but lets go of the screen. */}
-                <Dialog
-                  open={!covered}
-                  keepMounted
-                  disablePortal
-                  transitionDuration={0}
-                  style={{ pointerEvents: 'auto' }}
-                  onClose={(_event, reason) => {
-                    if (reason === 'backdropClick' ? nav.takesOutsideTap(route) : route.dismissible && nav.isTop(route)) nav.remove(route);
-                  }}
-                >
-                  {route.element}
-                </Dialog>
-              </RouteContext.Provider>
-            </div>
+            <Activity key={route.id} mode={shown ? 'visible' : 'hidden'}>
+              <div style={{ ...layerStyle, pointerEvents: 'none' }} {...routeNameAttributes(route, shown)} data-route-top={isTop}>
+                <RouteContext.Provider value={route}>
+                  {/* A page pushed over a dialog covers it; the dialog keeps its state but lets go of the screen. */}
+                  <Dialog
+                    open={!covered}
+                    keepMounted
+                    disablePortal
+                    transitionDuration={0}
+                    style={{ pointerEvents: 'auto' }}
+                    onClose={(_event, reason) => {
+                      if (reason === 'backdropClick' ? nav.takesOutsideTap(route) : route.dismissible && nav.isTop(route)) nav.remove(route);
+                    }}
+                  >
+                    {route.element}
+                  </Dialog>
+                </RouteContext.Provider>
+              </div>
+            </Activity>
           );
         }
         return (
-          <div
-            key={route.id}
-            style={{
-              ...layerStyle,
-              overflowY: 'auto',
-              background: '#fff',
-              visibility: covered ? 'hidden' : 'visible',
-            }}
-            aria-hidden={covered || !isTop ? true : undefined}
-            inert={!isTop ? true : undefined}
-            data-route={route.name}
-            data-route-top={isTop}
-          >
-            <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
-          </div>
+          <Activity key={route.id} mode={shown ? 'visible' : 'hidden'}>
+            <div
+              style={{
+                ...layerStyle,
+                overflowY: 'auto',
+                background: '#fff',
+                visibility: covered ? 'hidden' : 'visible',
+              }}
+              aria-hidden={covered || !isTop ? true : undefined}
+              inert={!isTop ? true : undefined}
+              {...routeNameAttributes(route, shown)}
+              data-route-top={isTop}
+            >
+              <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+            </div>
+          </Activity>
         );
       })}
     </>

@@ -4,11 +4,21 @@
 import { Preferences } from '@capacitor/preferences';
 import { isNative } from './runtime';
 
+/** A key and its new value; null removes the key. */
+export type PreferenceChange = readonly [key: string, value: string | null];
+
 export interface PreferencesBackend {
   loadAll(): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Persists several changes at once. */
+  apply(changes: readonly PreferenceChange[]): Promise<void>;
   clear(): Promise<void>;
+}
+
+/** The last change of each key, in the order the keys were first changed. */
+function lastOfEach(changes: readonly PreferenceChange[]): PreferenceChange[] {
+  return [...new Map(changes.map(([k, v]) => [k, v] as const))];
 }
 
 const WEB_PREFIX = 'tuvex.pref.';
@@ -27,6 +37,12 @@ export const webPreferencesBackend: PreferencesBackend = {
   },
   async remove(key) {
     localStorage.removeItem(WEB_PREFIX + key);
+  },
+  async apply(changes) {
+    for (const [key, value] of changes) {
+      if (value === null) localStorage.removeItem(WEB_PREFIX + key);
+      else localStorage.setItem(WEB_PREFIX + key, value);
+    }
   },
   async clear() {
     const keys: string[] = [];
@@ -53,6 +69,10 @@ const nativePreferencesBackend: PreferencesBackend = {
   },
   async remove(key) {
     await Preferences.remove({ key });
+  },
+  // One bridge call per key, all under way together; each key appears once.
+  async apply(changes) {
+    await Promise.all(lastOfEach(changes).map(([key, value]) => (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }))));
   },
   async clear() {
     await Preferences.clear();
@@ -89,6 +109,19 @@ export class PreferenceStore {
 
   remove(key: string): Promise<void> {
     return this.setString(key, null);
+  }
+
+  /**
+   * Writes several keys in one batch (null removes a key): the in-memory copy
+   * changes at once, and the batch is persisted as one step of the queue.
+   */
+  setAll(changes: readonly PreferenceChange[]): Promise<void> {
+    for (const [key, value] of changes) {
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+    }
+    const batch = [...changes];
+    return this.queue(() => this.backend.apply(batch));
   }
 
   clear(): Promise<void> {
@@ -132,6 +165,12 @@ export function memoryPreferencesBackend(initial: Record<string, string> = {}): 
     },
     async remove(k) {
       data.delete(k);
+    },
+    async apply(changes) {
+      for (const [k, v] of changes) {
+        if (v === null) data.delete(k);
+        else data.set(k, v);
+      }
     },
     async clear() {
       data.clear();

@@ -10,9 +10,13 @@ export interface SecureStore {
   set(key: string, value: string): Promise<void>;
   /** Deletes every entry. */
   clear(): Promise<void>;
+  /** Gets the store ready (opens it, creates its key), so the first write does not wait for that. Never rejects. */
+  prepare(): Promise<void>;
 }
 
 const nativeSecureStore: SecureStore = {
+  // The platform keeps its key ready itself.
+  async prepare() {},
   async get(key) {
     return SecureStorage.getItem(key);
   },
@@ -116,6 +120,11 @@ export class WebSecureStore implements SecureStore {
     }
     keys.forEach((k) => this.storage.removeItem(k));
   }
+
+  async prepare(): Promise<void> {
+    // A failure here is met again, and reported, by the first read or write.
+    await this.cryptoKey().catch(() => undefined);
+  }
 }
 
 let store: SecureStore | null = null;
@@ -143,5 +152,6 @@ export function memorySecureStore(initial: Record<string, string> = {}): SecureS
     async clear() {
       data.clear();
     },
+    async prepare() {},
   };
 }

@@ -4,6 +4,19 @@ export function after(ms: number, fire: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** Runs `run` once the frame being prepared has been painted; the returned function cancels it. */
+export function afterPaint(run: () => void): () => void {
+  let cancelTimer = (): void => undefined;
+  if (typeof requestAnimationFrame !== 'function') return after(0, run);
+  const frame = requestAnimationFrame(() => {
+    cancelTimer = after(0, run);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelTimer();
+  };
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -41,6 +41,7 @@ export function HomeScreen() {
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
+    void ProfileScreen.preload();
     // One report per start of the screen, also when effects run twice in development.
     if (reported.current) return;
     reported.current = true;

@@ -87,6 +87,11 @@ export function FirstPage() {
     });
   }, []);
 
+  // The code of the screens the page opens comes in once it shows, so a tap shows its screen at once.
+  useEffect(() => {
+    for (const screen of [EspaceAssurance, DemandeRemboursement, Remboursements, DocumentUtiles]) void screen.preload();
+  }, []);
+
   useEffect(() => {
     // Read when the page appears and when the language changes; meanwhile the page stays as it was.
     const request = ++latestRead.current;

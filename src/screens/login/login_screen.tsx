@@ -1,5 +1,5 @@
 // The sign-in screen and the update gate it leads to.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -32,7 +32,7 @@ import { assetUrl } from '../../platform/assets';
 import { logger } from '../../platform/logger';
 import { settings } from '../../platform/settings';
 import { PRIMARY } from '../../theme';
-import { showLoadingDialog, showResultDialog } from '../../Widgets/dialogs';
+import { openAfterRequestLeaves, prepareLoadingDialog, showLoadingDialog, showResultDialog } from '../../Widgets/dialogs';
 import { FitWidth } from '../../Widgets/fit_width';
 import { lazyScreen } from '../../Widgets/lazy_screen';
 
@@ -83,6 +83,8 @@ export function outcomeMessageKey(status: number): string | null {
 }
 
 const HomeScreen = lazyScreen(() => import('../home/home_screen'));
+
+const homeRoute = () => page('home', () => <HomeScreen />);
 
 function openGate(versionState: number, loading: Route | null): void {
   const nav = navigation();
@@ -150,6 +152,9 @@ export function LoginScreen({ internet: internetArg }: { internet: boolean }) {
 
   useEffect(() => {
     live.current = true;
+    // The encrypted store's key and the loading dialog are made now, not while the member waits for the sign-in.
+    void secureStore().prepare();
+    prepareLoadingDialog();
     if (internet) {
       void isSaved();
       read();
@@ -186,16 +191,12 @@ export function LoginScreen({ internet: internetArg }: { internet: boolean }) {
     }
     if (busy.current) return;
     busy.current = true;
-    const loading = showLoadingDialog();
-    try {
-      await controller.login(login, storedPassword);
-    } finally {
-      busy.current = false;
-    }
+    const loading = await signInWith(login, storedPassword);
     if (controller.lastStatus === 200 || controller.lastStatus === 201) openGate(controller.versionState, loading);
     else {
       navigation().remove(loading);
       controller.lastStatus = 0;
+      prepareLoadingDialog();
     }
     if (live.current) rebuild((n) => n + 1);
   }
@@ -207,6 +208,22 @@ export function LoginScreen({ internet: internetArg }: { internet: boolean }) {
     if (token !== '0') logger.debug('A stored token was found and ignored');
   }
 
+  /**
+   * Signs in under the loading dialog, which opens once the first request has
+   * left. Gives the loading dialog's route, or null when the sign-in ended
+   * before it opened.
+   */
+  async function signInWith(login: string, secret: string): Promise<Route | null> {
+    const signingIn = controller.login(login, secret);
+    const loadingShown = openAfterRequestLeaves(showLoadingDialog);
+    try {
+      await signingIn;
+    } finally {
+      busy.current = false;
+    }
+    return loadingShown();
+  }
+
   async function signIn(): Promise<void> {
     if (busy.current) return;
     const failure = localCheck(email, password);
@@ -215,21 +232,18 @@ export function LoginScreen({ internet: internetArg }: { internet: boolean }) {
       return;
     }
     busy.current = true;
-    const loading = showLoadingDialog();
-    try {
-      await controller.login(email.trim().toLowerCase(), password.trim());
-    } finally {
-      busy.current = false;
-    }
+    const loading = await signInWith(email.trim().toLowerCase(), password.trim());
     const key = outcomeMessageKey(controller.lastStatus);
     if (key === null) {
-      // The screen stays mounted beneath home: the typed password must not stay in its field.
-      setPassword('');
       openGate(controller.versionState, loading);
+      // The screen stays mounted beneath home: the typed password must not stay in its field.
+      // Cleared once the gate is drawn, as redrawing this screen would hold the gate back.
+      startTransition(() => setPassword(''));
       return;
     }
     // The loading dialog closes with the outcome, whatever the language.
     navigation().remove(loading);
+    prepareLoadingDialog();
     const message = key === '' ? ' [' + controller.lastStatus + ']' : getTranslated(context, key);
     showResultDialog({ title: getTranslated(context, 'Attention'), message });
     controller.lastStatus = 0;
@@ -375,10 +389,26 @@ export function MisAJourScreen({ versionState: versionStateArg }: { versionState
 
   useEffect(() => {
     if (versionState !== 1) return;
-    // Leaving the gate within the second cancels the way on to the home screen.
-    return after(GATE_DELAY_MS, () => {
-      if (navigation().isTop(route)) navigation().push(page('home', () => <HomeScreen />));
+    const nav = navigation();
+    let live = true;
+    // The home screen's code is fetched when the gate shows, and the screen is
+    // built beneath the gate once it is in; shown at the timer, it sends
+    // nothing before.
+    let home: Route | null = null;
+    void HomeScreen.preload().then(() => {
+      if (live) home = nav.prepare(homeRoute());
     });
+    // Leaving the gate within the second cancels the way on to the home screen.
+    const cancel = after(GATE_DELAY_MS, () => {
+      live = false;
+      if (!nav.isTop(route)) nav.discard(home);
+      else if (!home || !nav.show(home)) nav.push(homeRoute());
+    });
+    return () => {
+      live = false;
+      cancel();
+      nav.discard(home);
+    };
   }, [versionState, route]);
 
   const body = getSpecifiqueScreen(versionState, context, route);

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { Adherent_controller } from '../../../src/controller/adherent_controller';
+import { describe, expect, it, vi } from 'vitest';
+import { Adherent_controller, MEMBER_RECORD_KEYS } from '../../../src/controller/adherent_controller';
+import { forgetAuthorizationValue } from '../../../src/controller/request_conventions';
 import { ARABIC_MEMBER, DEMO_MEMBER, basicAuth } from '../../../server/testing';
 import { setLogSink } from '../../../src/platform/logger';
 import { fakes } from '../support/fakes';
@@ -15,8 +16,13 @@ async function signIn(email: string = DEMO_MEMBER.email, password: string = DEMO
 }
 
 describe('sign-in', () => {
-  it('stores the 28 member keys and the authorisation value on success, and sends the form in order', async () => {
+  it('stores the 28 member keys (in one batch) and the authorisation value on success, and sends the form in order', async () => {
+    const apply = vi.spyOn(fakes.prefsBackend, 'apply');
+    const set = vi.spyOn(fakes.prefsBackend, 'set');
     const c = await signIn();
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(apply.mock.calls[0][0].map(([key]) => key)).toEqual(MEMBER_RECORD_KEYS.map(([key]) => key));
+    expect(set).not.toHaveBeenCalled();
     expect(c.lastStatus).toBe(200);
     expect(c.versionState).toBe(1);
     const p = fakes.prefs;
@@ -148,6 +154,8 @@ describe('version gate', () => {
 
   it('asks with the typed credentials when none are stored, with the stored value otherwise', async () => {
     await signIn();
+    // A later start of the app, which finds another value stored.
+    forgetAuthorizationValue();
     await fakes.secure.set('basicAuth', 'Basic c3RvcmVk');
     await signIn('other@tuvex.example', 'x');
     const [first, second] = s.backend.requests('GET', '/getAuthorizedMobileAppVersion');

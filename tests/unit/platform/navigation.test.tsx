@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
-import { fireEvent, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import DialogContent from '@mui/material/DialogContent';
 import Drawer from '@mui/material/Drawer';
 import * as appShell from '../../../src/platform/appShell';
@@ -175,5 +175,111 @@ describe('navigation view', () => {
     await settle();
     expect(names(navigation())).toEqual(['below', 'guarded']);
     expect(screen.getByText('kept 1')).toBeInTheDocument();
+  });
+});
+
+describe('routes prepared ahead', () => {
+  function Stateful({ log }: { log: string[] }) {
+    const [n, setN] = useState(0);
+    const onTop = useIsTopRoute();
+    useEffect(() => {
+      log.push('effect');
+    }, [log]);
+    log.push(`render on top ${onTop}`);
+    return <button onClick={() => setN(n + 1)}>pressed {n}</button>;
+  }
+
+  it('builds a page hidden and off the stack, holds its effects, and shows that very tree', async () => {
+    const log: string[] = [];
+    await renderRoutes([p('gate')]);
+    const nav = navigation();
+    let home!: ReturnType<typeof nav.prepare>;
+    act(() => {
+      home = nav.prepare(page('home', () => <Stateful log={log} />));
+    });
+    await settle();
+    expect(names(nav)).toEqual(['gate']);
+    expect(nav.prepared()).toEqual([home]);
+    const built = document.querySelector('[data-route-prepared="home"]') as HTMLElement;
+    expect(built).not.toBeVisible();
+    expect(log).toEqual(['render on top true']);
+    expect(screen.queryByRole('button', { name: 'pressed 0' })).toBeNull();
+
+    act(() => {
+      expect(nav.show(home)).toBe(true);
+    });
+    await settle();
+    expect(names(nav)).toEqual(['gate', 'home']);
+    expect(nav.prepared()).toEqual([]);
+    expect(document.querySelector('[data-route="home"]')).toBe(built);
+    expect(topRoute()).toBe(built);
+    // Built as it shows, on top: showing it runs its effect and draws nothing again.
+    expect(log).toEqual(['render on top true', 'effect']);
+    fireEvent.click(screen.getByRole('button', { name: 'pressed 0' }));
+    expect(screen.getByRole('button', { name: 'pressed 1' })).toBeVisible();
+    expect(nav.show(home)).toBe(false);
+  });
+
+  it('a discarded route never runs its effects; a route already shown stays; sign-out drops the prepared', async () => {
+    const log: string[] = [];
+    await renderRoutes([p('tabs')]);
+    const nav = navigation();
+    act(() => {
+      nav.discard(nav.prepare(page('form', () => <Stateful log={log} />)));
+    });
+    await settle();
+    expect(document.querySelector('[data-route-prepared="form"]')).toBeNull();
+    expect(log).not.toContain('effect');
+
+    let shown!: ReturnType<typeof nav.prepare>;
+    act(() => {
+      shown = nav.prepare(p('shown'));
+      nav.show(shown);
+      nav.discard(shown);
+      nav.prepare(p('later'));
+    });
+    expect(names(nav)).toEqual(['tabs', 'shown']);
+    act(() => {
+      nav.pushAndRemoveAll(p('login'));
+    });
+    await settle();
+    expect(names(nav)).toEqual(['login']);
+    expect(nav.prepared()).toEqual([]);
+    expect(document.querySelector('[data-route-prepared="later"]')).toBeNull();
+  });
+
+  it('prepares a dialog too, which takes the screen only once shown', async () => {
+    await renderRoutes([page('login', () => <button>sign in</button>)]);
+    const nav = navigation();
+    let loading!: ReturnType<typeof nav.prepare>;
+    act(() => {
+      loading = nav.prepare(d('loading'));
+    });
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'sign in' })).toBeInTheDocument();
+    act(() => {
+      nav.show(loading);
+    });
+    await settle();
+    expect(screen.getByRole('dialog')).toHaveTextContent('loading');
+    expect(screen.queryByRole('button', { name: 'sign in' })).toBeNull();
+  });
+
+  it('a screen redraws for the top-route answer only when that answer changes', async () => {
+    const log: string[] = [];
+    await renderRoutes([page('home', () => <Stateful log={log} />)]);
+    const nav = navigation();
+    act(() => {
+      nav.push(d('loading'));
+    });
+    act(() => {
+      nav.replaceTop(d('result'));
+    });
+    act(() => {
+      nav.pop();
+    });
+    await settle();
+    expect(log.filter((l) => l.startsWith('render'))).toEqual(['render on top true', 'render on top false', 'render on top true']);
   });
 });

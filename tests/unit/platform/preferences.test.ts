@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { memoryPreferencesBackend, PreferenceStore } from '../../../src/platform/preferences';
+import { describe, expect, it, vi } from 'vitest';
+import { memoryPreferencesBackend, PreferenceStore, webPreferencesBackend } from '../../../src/platform/preferences';
 
 describe('preference store', () => {
   it('shows an unawaited write to the next read and persists it behind', async () => {
@@ -50,5 +50,32 @@ describe('preference store', () => {
     void store.setString('languageCode', 'ar');
     await store.ready();
     expect(store.getString('languageCode')).toBe('ar');
+  });
+
+  it('writes a batch into memory at once and persists it as one step, after the writes before it', async () => {
+    const backend = memoryPreferencesBackend({ id: '1', telephone: '0555' });
+    const apply = vi.spyOn(backend, 'apply');
+    const store = new PreferenceStore(backend);
+    await store.ready();
+    void store.setString('id', 'before');
+    const batch = store.setAll([
+      ['id', '77'],
+      ['telephone', null],
+      ['nom', 'Benali'],
+    ]);
+    expect([store.getString('id'), store.getString('telephone'), store.getString('nom')]).toEqual(['77', null, 'Benali']);
+    await batch;
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(Object.fromEntries(backend.data)).toEqual({ id: '77', nom: 'Benali' });
+  });
+
+  it('the browser backend applies a batch under its prefix, removing the null ones', async () => {
+    localStorage.clear();
+    localStorage.setItem('tuvex.pref.rib', 'x');
+    await webPreferencesBackend.apply([
+      ['rib', null],
+      ['vile', 'Oran'],
+    ]);
+    expect({ ...localStorage }).toEqual({ 'tuvex.pref.vile': 'Oran' });
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebSecureStore } from '../../../src/platform/secureStore';
 
 describe('browser encrypted store', () => {
@@ -31,5 +31,21 @@ describe('browser encrypted store', () => {
     localStorage.clear();
     localStorage.setItem('tuvex.secure.basicAuth', 'AAAAAAAAAAAAAAAA.AAAA');
     expect(await new WebSecureStore(localStorage).get('basicAuth')).toBeNull();
+  });
+
+  it('prepare makes the key ahead, so the sign-in\'s write only encrypts', async () => {
+    localStorage.clear();
+    await new Promise((done) => {
+      const req = indexedDB.deleteDatabase('tuvex-secure');
+      req.onsuccess = req.onerror = done;
+    });
+    const generate = vi.spyOn(crypto.subtle, 'generateKey');
+    const store = new WebSecureStore(localStorage);
+    await store.prepare();
+    expect(generate).toHaveBeenCalledTimes(1);
+    await store.set('basicAuth', 'Basic eA==');
+    await new WebSecureStore(localStorage).prepare();
+    expect(generate).toHaveBeenCalledTimes(1);
+    expect(await store.get('basicAuth')).toBe('Basic eA==');
   });
 });

@@ -220,6 +220,27 @@ describe('claim category tabs', () => {
     await tapTile('Autre', 'Gynecologie');
   });
 
+  it("builds the form of the shown tab's first tile beneath the tabs, which asks for nothing until that tile shows it", async () => {
+    // A member of this test alone, so no late request of an earlier test counts.
+    await fakes.prefs.setString('id', '78');
+    await openTabs();
+    await until(() => expect(navigation().prepared().map((r) => r.name)).toEqual(['claimForm']));
+    const built = navigation().prepared()[0];
+    await settle(50);
+    expect(s.backend.requests('GET', '/ayant_droits/78')).toHaveLength(0);
+    fireEvent.click(tile('Consultation'));
+    expect(navigation().top).toBe(built);
+    expect(topRoute().querySelector('[data-title]')?.textContent).toBe('Consultation');
+    await s.backend.waitForRequest('GET', '/ayant_droits/78');
+    // Another tab builds its own first form; another tile gets a form of its own.
+    act(() => navigation().back());
+    fireEvent.click(top().getByRole('tab', { name: 'Dentaire' }));
+    await until(() => expect((navigation().prepared()[0]?.element as { props: { categoryLabel: string } }).props.categoryLabel).toBe('\nConsultation\nDentaire'));
+    await tapTile('Dentaire', 'Orthodontie');
+    expect(openedLabel()).toBe('Orthodontie');
+    expect(navigation().prepared()).toEqual([]);
+  });
+
   it('a sideways swipe on the body changes the tab', async () => {
     await openTabs();
     const body = topRoute().querySelector('[role="tabpanel"]')!;
@@ -465,6 +486,24 @@ describe('upload outcomes on the form', () => {
     await valider();
     await until(() => expect(resultText()?.textContent).toBe('Votre demande a été créé avec succès'));
     expect(s.backend.member(77).claims).toHaveLength(1);
+  });
+
+  it('the upload leaves before the progress dialog and the status line are drawn', async () => {
+    await fillConsultation();
+    const drawnAtSend: string[][] = [];
+    setUploadTransport((request) => {
+      drawnAtSend.push([...routeNames(), formRoute().querySelector('[data-status]')!.textContent!]);
+      return totalLimitUploadTransport(request);
+    });
+    const held = s.backend.script({ method: 'POST', path: CLAIM_PATH, action: 'hold' });
+    await valider();
+    await s.backend.waitForRequest('POST', CLAIM_PATH);
+    expect(drawnAtSend).toEqual([['claimTabs', 'claimForm', '  ']]);
+    await until(() => expect(routeNames().at(-1)).toBe('uploadProgress'));
+    expect(formRoute().querySelector('[data-status]')!.textContent).toBe('Chargement en cours...');
+    held.release();
+    await until(() => expect(resultText()?.textContent).toBe('Votre demande a été créé avec succès'));
+    expect(formRoute().querySelector('[data-status]')!.textContent).toBe('  ');
   });
 
   describe('with a short upload limit', () => {

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { LoginScreen, localCheck, MisAJourScreen } from '../../../src/screens/login/login_screen';
 import { navigation, page } from '../../../src/platform/navigation';
 import { settings } from '../../../src/platform/settings';
+import { fetchTransport, setHttpTransport } from '../../../src/platform/http';
+import { signInOnDevice } from '../support/member';
 import { DEMO_MEMBER, basicAuth } from '../../../server/testing';
 import { fakes } from '../support/fakes';
 import { renderRoutes, settle, topRoute, until } from '../support/render';
@@ -111,6 +113,25 @@ describe('sign-in outcome', () => {
     fireEvent.click(screen.getByRole('button', { name: 'حسنًا' }));
     await settle();
     expect(routes()).toEqual(['login']);
+  });
+
+  it('the first request leaves before the loading dialog is drawn; the dialog and the store\'s key are made when the screen starts', async () => {
+    const prepareKey = vi.spyOn(fakes.secure, 'prepare');
+    await openLogin();
+    expect(prepareKey).toHaveBeenCalledTimes(1);
+    await until(() => expect(navigation().prepared().map((r) => r.name)).toEqual(['loading']));
+    const ready = navigation().prepared()[0];
+    const drawnAtSend: string[][] = [];
+    setHttpTransport((request) => {
+      drawnAtSend.push(routes());
+      return fetchTransport(request);
+    });
+    await type(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    pressSignIn();
+    await until(() => expect(routes()).toEqual(['login', 'loading']));
+    expect(navigation().top).toBe(ready);
+    expect(drawnAtSend[0]).toEqual(['login']);
+    await until(() => expect(routes()).toEqual(['login', 'gate']));
   });
 
   it('sends one sign-in for a double tap', async () => {
@@ -225,6 +246,33 @@ describe('update gate', () => {
       await vi.advanceTimersByTimeAsync(2000);
     });
     expect(routes()).toEqual(['login']);
+    expect(navigation().prepared()).toEqual([]);
+  });
+
+  it('builds the home screen beneath the gate, which sends nothing before it shows at one second', async () => {
+    await signInOnDevice(s.backend, DEMO_MEMBER.email);
+    await import('../../../src/screens/home/home_screen');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    await renderRoutes([page('login', () => <p>login</p>), page('gate', () => <MisAJourScreen versionState={1} />)]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(navigation().prepared().map((r) => r.name)).toEqual(['home']);
+    const built = document.querySelector('[data-route-prepared="home"]') as HTMLElement;
+    expect(built.querySelector('[role="tab"]')).not.toBeNull();
+    expect(built).not.toBeVisible();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(680);
+    });
+    expect(routes()).toEqual(['login', 'gate']);
+    expect(s.backend.journal()).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30);
+    });
+    expect(routes()).toEqual(['login', 'gate', 'home']);
+    expect(topRoute()).toBe(built);
+    vi.useRealTimers();
+    await s.backend.waitForRequest('POST', '/addMobileAppVersion/' + DEMO_MEMBER.user_id);
   });
 
   it('version state 2: asks for the update and opens the store page', async () => {

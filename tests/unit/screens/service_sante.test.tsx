@@ -150,6 +150,20 @@ describe('claim button', () => {
     expect(within(topRoute()).getByRole('tab', { name: 'Prestation Sociale' })).toBeInTheDocument();
   });
 
+  it('builds the claim categories beneath the hub, which send nothing, and the button shows that very screen', async () => {
+    await signInOnDevice(stand.backend, DEMO_MEMBER.email, { santeIndiv: '1' });
+    await openHub(1, '5', '1');
+    await until(() => expect(navigation().prepared().map((r) => r.name)).toEqual(['demandeRemboursement']));
+    const built = navigation().prepared()[0];
+    await settle(50);
+    expect(stand.backend.journal()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Demande de remboursement' }));
+    await until(() => expect(names()).toEqual(['home', 'serviceSante', 'demandeRemboursement']));
+    expect(navigation().top).toBe(built);
+    expect(topProps()).toEqual({ clientSanteIndiv: true });
+    expect(within(topRoute()).getByRole('tab', { name: 'Maladie' })).toBeInTheDocument();
+  });
+
   it.each([0, 2, -1])('is inert for validation %i', async (validation) => {
     await openHub(validation, '5', '1');
     const button = screen.getByRole('button', { name: 'Demande de remboursement' });
@@ -157,6 +171,7 @@ describe('claim button', () => {
     fireEvent.click(button);
     await settle(10);
     expect(names()).toEqual(['home', 'serviceSante']);
+    expect(navigation().prepared()).toEqual([]);
   });
 });
 

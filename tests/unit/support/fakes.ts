@@ -13,6 +13,7 @@ import { setHttpTransport, setUploadTransport, totalLimitUploadTransport } from 
 import { setCamera } from '../../../src/platform/camera';
 import { setFilePicker } from '../../../src/platform/filePicker';
 import { localFileFromBlob, type LocalFile } from '../../../src/platform/localFile';
+import { forgetAuthorizationValue } from '../../../src/controller/request_conventions';
 import { memoryFiles, setFiles, type MemoryFiles } from '../../../src/platform/files';
 import { fakeFileOpener, setFileOpener, type FakeFileOpener } from '../../../src/platform/fileOpener';
 import { fakePdfView, setPdfView, type FakePdfView } from '../../../src/platform/pdfView';
@@ -131,6 +132,8 @@ export function installFakes(initial?: { prefs?: Record<string, string>; secure?
   setPreferenceStore(prefs);
   const secure = memorySecureStore(initial?.secure);
   setSecureStore(secure);
+  // A new device: no session value kept from the previous test.
+  forgetAuthorizationValue();
   const push = fakePush();
   setPushClient(push);
   const launcher = fakeLauncher();

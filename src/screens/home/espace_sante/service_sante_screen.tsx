@@ -1,7 +1,7 @@
 // The health-space hub: the state of the member's file and of the acceptance,
 // the acceptance step itself, the member-file sections and the claims.
 import { BackButton } from '../../../Widgets/back_button';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,7 +19,7 @@ import { acceptanceDone, accepterBulletin } from '../../../controller/acceptatio
 import { getPACList } from '../../../controller/personne_a_charge_controller';
 import { assetUrl } from '../../../platform/assets';
 import { logger } from '../../../platform/logger';
-import { dialog, navigation, page, useRoute, type RouteSpec } from '../../../platform/navigation';
+import { dialog, navigation, page, useRoute, type Route, type RouteSpec } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { showResultDialog } from '../../../Widgets/dialogs';
 import { lazyScreen } from '../../../Widgets/lazy_screen';
@@ -30,6 +30,8 @@ const PersonnesACharge = lazyScreen(() => import('./personne_a_charge/personnes_
 const BeneficiareED = lazyScreen(() => import('./beneficiarie_cas_deces/beneficiare_cas_dece'));
 const DocumentUtiles = lazyScreen(() => import('./documents_utiles/documents_utiles'));
 const DemandeRemboursement = lazyScreen(() => import('./demandes_remboursements/demande_remboursement'));
+
+const claimTabsRoute = (clientSanteIndiv: boolean) => page('demandeRemboursement', () => <DemandeRemboursement clientSanteIndiv={clientSanteIndiv} />);
 
 const GREEN = 'rgb(105, 180, 25)';
 const LIGHT_RED = 'rgb(239, 154, 154)';
@@ -51,6 +53,7 @@ export function ServiceSante({ validation, etatBulletin, etatBulletinSession: in
   const [etatBulletinSession, setEtatBulletinSession] = useState(initialSession);
   const reads = useRef<Promise<unknown> | null>(null);
   const opening = useRef(false);
+  const claimTabsAhead = useRef<Route | null>(null);
 
   useEffect(() => {
     registry.register(Adherent_controller, adherentController);
@@ -62,6 +65,33 @@ export function ServiceSante({ validation, etatBulletin, etatBulletinSession: in
     logger.debug('SESSION ' + initialSession);
   }, [adherentController, etatBulletin, initialSession]);
 
+  // The code of every screen the hub opens comes in now, so a tap shows its screen at once.
+  useEffect(() => {
+    for (const screen of [DemandeRemboursement, MesInfos, ValidationPage, PersonnesACharge, BeneficiareED, DocumentUtiles]) void screen.preload();
+  }, []);
+
+  // The claim tabs, which send nothing, are built beneath the hub once their
+  // code and the member's cover are in, for the claim button to show them.
+  useEffect(() => {
+    if (validation !== 1) return;
+    const nav = navigation();
+    let live = true;
+    let built: Route | null = null;
+    void Promise.all([DemandeRemboursement.preload(), reads.current]).then(
+      () => {
+        if (!live) return;
+        built = nav.prepare(claimTabsRoute(adherentController.isSanteIndiv));
+        claimTabsAhead.current = built;
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      if (claimTabsAhead.current === built) claimTabsAhead.current = null;
+      nav.discard(built);
+    };
+  }, [validation, adherentController]);
+
   const dossierIlisible = getTranslated(context, 'dossierIlisible');
   const attention = getTranslated(context, 'Attention');
 
@@ -72,8 +102,12 @@ export function ServiceSante({ validation, etatBulletin, etatBulletinSession: in
     navigation().push(spec);
   };
 
-  /** Opens a section once the start-up reads are in, so it gets the full profile list and the real cover flag. */
-  const openWithMemberFile = async (marker: string | null, build: (c: Adherent_controller) => RouteSpec) => {
+  /**
+   * Opens a section once the start-up reads are in, so it gets the full
+   * profile list and the real cover flag; `ahead` holds the section when it
+   * was built beneath the hub.
+   */
+  const openWithMemberFile = async (marker: string | null, build: (c: Adherent_controller) => RouteSpec, ahead?: MutableRefObject<Route | null>) => {
     if (opening.current) return;
     opening.current = true;
     if (marker) logger.debug(marker);
@@ -85,7 +119,10 @@ export function ServiceSante({ validation, etatBulletin, etatBulletinSession: in
     } finally {
       opening.current = false;
     }
-    if (navigation().isTop(route)) navigation().push(build(adherentController));
+    if (!navigation().isTop(route)) return;
+    const built = ahead?.current;
+    if (ahead) ahead.current = null;
+    if (!built || !navigation().show(built)) navigation().push(build(adherentController));
   };
 
   const openAcceptance = () => {
@@ -159,11 +196,7 @@ export function ServiceSante({ validation, etatBulletin, etatBulletinSession: in
         <ClaimButton
           active={validation === 1}
           label={getTranslated(context, 'demandeRemb')}
-          onTap={() =>
-            void openWithMemberFile(null, (c) =>
-              page('demandeRemboursement', () => <DemandeRemboursement clientSanteIndiv={c.isSanteIndiv} />),
-            )
-          }
+          onTap={() => void openWithMemberFile(null, (c) => claimTabsRoute(c.isSanteIndiv), claimTabsAhead)}
         />
       </Box>
     </Box>

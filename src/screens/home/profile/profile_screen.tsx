@@ -66,6 +66,11 @@ export function ProfileScreen() {
     reads.current.catch((error: unknown) => logger.error('Profile not read: ', error));
   }, [adherentController]);
 
+  // The personal-information form's code comes in while the member reads the profile.
+  useEffect(() => {
+    void MesInfos.preload();
+  }, []);
+
   useBackHandler(() => {
     if (!languageAnchor) return false;
     setLanguageAnchor(null);

@@ -1,6 +1,6 @@
 // The member's death-benefit beneficiaries: the list with deletion, and the
 // way to the add form.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useBuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
 import { Beneficiare_cas_deces_controller } from '../../../../controller/benficiare_cas_deces_controller';
@@ -32,6 +32,10 @@ export function BeneficiareED({ refreshAfter }: BeneficiareEDProps) {
   const context = useBuildContext();
   const [controller] = useState(() => registry.register(Beneficiare_cas_deces_controller, new Beneficiare_cas_deces_controller()));
   const tauxLabel = getTranslated(context, 'taux');
+  // The add form's code comes in while the member reads the list.
+  useEffect(() => {
+    void AjoutBED.preload();
+  }, []);
 
   const read = useCallback(async () => {
     const answer = await controller.getBED();

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useBuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
 import { MenuRembourTile } from '../../../../Widgets/menu_rembour_tile';
-import { openClaimForm } from './form_demande_remboursement';
+import { openClaimForm, useClaimFormAhead } from './form_demande_remboursement';
 
 export function DemandeRemb1() {
   const context = useBuildContext();
@@ -19,8 +19,9 @@ export function DemandeRemb1() {
   return <TileGrid tiles={tiles} />;
 }
 
-/** Two columns of tiles, each opening the claim form with its label. */
+/** Two columns of tiles, each opening the claim form with its label; the first tile's form is built ahead. */
 export function TileGrid({ tiles }: { tiles: Array<[image: string, label: string]> }) {
+  useClaimFormAhead(tiles[0]?.[1] ?? null);
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, p: 2 }}>
       {tiles.map(([image, label]) => (
@@ -30,8 +31,9 @@ export function TileGrid({ tiles }: { tiles: Array<[image: string, label: string
   );
 }
 
-/** One tile in the middle of its tab. */
-export function SingleTile({ image, label, onTap }: { image: string; label: string; onTap: () => void }) {
+/** One tile in the middle of its tab; `ahead` builds its claim form ahead. */
+export function SingleTile({ image, label, onTap, ahead = true }: { image: string; label: string; onTap: () => void; ahead?: boolean }) {
+  useClaimFormAhead(ahead ? label : null);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh', p: 2 }}>
       <MenuRembourTile image={image} label={label} size={280} onTap={onTap} />

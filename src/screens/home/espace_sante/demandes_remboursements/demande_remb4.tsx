@@ -12,6 +12,8 @@ export function DemandeRemb4({ clientSanteIndiv }: { clientSanteIndiv?: boolean 
     <SingleTile
       image="assets/images/Icone-prestation-dentaire.png"
       label={label}
+      // Individual cover has no social benefit, so no form is built for it.
+      ahead={clientSanteIndiv !== true}
       onTap={() => {
         if (clientSanteIndiv === true) {
           showResultDialog({ title: 'Message', message: "La préstation scocial n'est pas incluse dans votre type de contrat ", okText: 'Ok' });

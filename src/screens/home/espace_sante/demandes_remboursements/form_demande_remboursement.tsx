@@ -2,7 +2,7 @@
 // benefit, the date, the amount and the documents; then the checks and the
 // upload. The category is known only by the label of the tile that opened it.
 import { BackButton } from '../../../../Widgets/back_button';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -34,9 +34,11 @@ import { getPACList } from '../../../../controller/personne_a_charge_controller'
 import { navigation, page, useBackHandler, useRoute, type Route } from '../../../../platform/navigation';
 import { assetUrl } from '../../../../platform/assets';
 import { logger } from '../../../../platform/logger';
+import { afterPaint } from '../../../../platform/timers';
 import { documentsOf, DocumentSlotView, useDocumentSlots } from '../../../../Widgets/document_slots';
 import { dashedDate, DatePickerDialog, shownDate } from '../../../../Widgets/date_picker_dialog';
 import { createUploadShare, showCheckDialog, showUploadProgress, showUploadResult, type UploadShare } from '../../../../Widgets/claim_upload_dialogs';
+import { openAfterRequestLeaves } from '../../../../Widgets/dialogs';
 import { FitWidth } from '../../../../Widgets/fit_width';
 
 /** Values behind the beneficiary list: none, the member, a dependant. */
@@ -150,8 +152,42 @@ export function pickerBounds(initial: Date): { first: Date; last: Date } {
   return { first: new Date(y - 10, m, d), last: new Date(y, m, d) };
 }
 
+const claimFormRoute = (categoryLabel: string) => page('claimForm', () => <DemandeRemboursement categoryLabel={categoryLabel} />);
+
+// The one form built ahead, beneath the category tabs.
+let ahead: { label: string; route: Route } | null = null;
+
+/** Opens the claim form of a category: the one built ahead when it is that category's, else a new one. */
 export function openClaimForm(categoryLabel: string): Route {
-  return navigation().push(page('claimForm', () => <DemandeRemboursement categoryLabel={categoryLabel} />));
+  const nav = navigation();
+  const built = ahead;
+  ahead = null;
+  if (built?.label === categoryLabel && nav.show(built.route)) return built.route;
+  nav.discard(built?.route);
+  return nav.push(claimFormRoute(categoryLabel));
+}
+
+/**
+ * While the calling tiles show, builds the claim form of `categoryLabel`
+ * beneath them (after their first paint), so that a tap on that tile shows
+ * it at once; its dependants are fetched only when it shows. Null builds none.
+ */
+export function useClaimFormAhead(categoryLabel: string | null): void {
+  useEffect(() => {
+    if (categoryLabel === null) return;
+    const nav = navigation();
+    let mine: Route | null = null;
+    const cancel = afterPaint(() => {
+      nav.discard(ahead?.route);
+      mine = nav.prepare(claimFormRoute(categoryLabel));
+      ahead = { label: categoryLabel, route: mine };
+    });
+    return () => {
+      cancel();
+      if (mine && ahead?.route === mine) ahead = null;
+      nav.discard(mine);
+    };
+  }, [categoryLabel]);
 }
 
 function beneficiaryItemText(context: BuildContext, index: number): string {
@@ -193,6 +229,34 @@ function FieldLabel({ id, children, small }: { id?: string; children: ReactNode;
   );
 }
 
+/** Whether an upload runs; only the status line redraws when it changes. */
+class UploadFlag {
+  private value = false;
+  private readonly listeners = new Set<() => void>();
+
+  get = (): boolean => this.value;
+
+  set(value: boolean): void {
+    this.value = value;
+    this.listeners.forEach((l) => l());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+function UploadStatusLine({ flag }: { flag: UploadFlag }) {
+  const context = useBuildContext();
+  const isUploading = useSyncExternalStore(flag.subscribe, flag.get);
+  return (
+    <Box sx={{ mt: 1, fontWeight: 700, fontSize: 18, whiteSpace: 'pre' }} data-status>
+      {isUploading ? getTranslated(context, 'enCourChargement') : '  '}
+    </Box>
+  );
+}
+
 const boxedSelect = { width: '86%', bgcolor: '#fff', '& .MuiOutlinedInput-notchedOutline': { borderRadius: '5px' } };
 
 export interface DemandeRemboursementProps {
@@ -220,7 +284,7 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
   const [pickerOpen, setPickerOpen] = useState(false);
   const [amount, setAmount] = useState('');
   const { slots, takePhoto, pickFile } = useDocumentSlots();
-  const [isUploading, setIsUploading] = useState(false);
+  const [isUploading] = useState(() => new UploadFlag());
   // Read synchronously, so a second tap before the next render sends nothing.
   const uploading = useRef(false);
   const charged = useRef(5);
@@ -276,20 +340,25 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
   async function startUpload(claim: ClaimToSend, documents: ClaimDocuments) {
     uploading.current = true;
     charged.current = 5;
-    setIsUploading(true);
     const nav = navigation();
     const share = createUploadShare();
-    const progress = showloading(share);
+    // The request leaves first; the progress dialog and the status line follow a task later.
+    const sending = ajoutRemboursementMobile({ ...claim, documents }, { onProgress: share.report });
+    const progressShown = openAfterRequestLeaves(() => {
+      isUploading.set(true);
+      return showloading(share);
+    });
     let outcome: UploadOutcome;
     try {
-      outcome = await ajoutRemboursementMobile({ ...claim, documents }, { onProgress: share.report });
+      outcome = await sending;
     } catch (error) {
       // Whatever went wrong, the progress must not stay on screen.
       logger.error('Claim upload failed: ', error);
       outcome = { kind: 'unexpected', status: 0 };
     }
+    const progress = progressShown();
     uploading.current = false;
-    setIsUploading(false);
+    isUploading.set(false);
     charged.current = outcome.kind === 'accepted' ? 1 : outcome.kind === 'refused' ? 2 : 3;
     // The member may have left the form meanwhile: then no route moves.
     if (route && !nav.contains(route)) return;
@@ -410,17 +479,20 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
             {shownDate(selectedDate)}
           </span>
         </Box>
-        <DatePickerDialog
-          open={pickerOpen}
-          value={selectedDate}
-          minDate={bounds.first}
-          maxDate={bounds.last}
-          onAccept={(date) => {
-            setSelectedDate(date);
-            setSelectedDateString(dashedDate(date));
-          }}
-          onClose={() => setPickerOpen(false)}
-        />
+        {/* Built only while open: a closed picker costs the form's first render nothing. */}
+        {pickerOpen && (
+          <DatePickerDialog
+            open
+            value={selectedDate}
+            minDate={bounds.first}
+            maxDate={bounds.last}
+            onAccept={(date) => {
+              setSelectedDate(date);
+              setSelectedDateString(dashedDate(date));
+            }}
+            onClose={() => setPickerOpen(false)}
+          />
+        )}
 
         <FieldLabel id="amount-label" small>
           {getTranslated(context, 'montant')}
@@ -468,9 +540,7 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
         >
           {getTranslated(context, 'valider')}
         </Button>
-        <Box sx={{ mt: 1, fontWeight: 700, fontSize: 18, whiteSpace: 'pre' }} data-status>
-          {isUploading ? getTranslated(context, 'enCourChargement') : '  '}
-        </Box>
+        <UploadStatusLine flag={isUploading} />
       </Box>
     </Box>
   );

@@ -7,15 +7,12 @@ import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
 import { assetUrl } from '../../../../platform/assets';
-import { logger } from '../../../../platform/logger';
 import { navigation, page, useRoute } from '../../../../platform/navigation';
 import { lazyScreen } from '../../../../Widgets/lazy_screen';
 import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
 
-const loadDownloadEA = () => import('./download_espace_adherent');
-const loadDownloadForm = () => import('./download_formulaire_soins');
-const DownloadEA = lazyScreen(loadDownloadEA);
-const DownloadForm = lazyScreen(loadDownloadForm);
+const DownloadEA = lazyScreen(() => import('./download_espace_adherent'));
+const DownloadForm = lazyScreen(() => import('./download_formulaire_soins'));
 
 function DocumentTile({ picture, caption, onTap }: { picture: string; caption: string; onTap: () => void }) {
   return (
@@ -37,7 +34,7 @@ export function DocumentUtiles() {
 
   // The download screens are fetched while the member reads the menu.
   useEffect(() => {
-    for (const load of [loadDownloadEA, loadDownloadForm]) load().catch((error: unknown) => logger.error('Screen not prefetched: ', error));
+    for (const screen of [DownloadEA, DownloadForm]) void screen.preload();
   }, []);
 
   const open = (name: string, build: () => ReactNode) => {

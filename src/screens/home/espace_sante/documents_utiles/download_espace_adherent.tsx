@@ -6,8 +6,7 @@ import { page } from '../../../../platform/navigation';
 import { DocumentDownloadScreen } from '../../../../Widgets/document_download';
 import { lazyScreen } from '../../../../Widgets/lazy_screen';
 
-const loadViewer = () => import('./espace_adherent_viewer_pdf');
-const EspaceAViewerPdf = lazyScreen(loadViewer);
+const EspaceAViewerPdf = lazyScreen(() => import('./espace_adherent_viewer_pdf'));
 
 export function DownloadEA() {
   const context = useBuildContext();
@@ -18,7 +17,7 @@ export function DownloadEA() {
       progressText={getTranslated(context, 'enCourChargement')}
       okText="Ok"
       viewer={(pdfPath) => page('espaceAViewerPdf', () => <EspaceAViewerPdf pdfPath={pdfPath} />)}
-      loadViewer={loadViewer}
+      loadViewer={EspaceAViewerPdf.preload}
     />
   );
 }

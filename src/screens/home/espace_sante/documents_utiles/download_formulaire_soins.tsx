@@ -6,8 +6,7 @@ import { page } from '../../../../platform/navigation';
 import { DocumentDownloadScreen } from '../../../../Widgets/document_download';
 import { lazyScreen } from '../../../../Widgets/lazy_screen';
 
-const loadViewer = () => import('./bulletin_soins_view_pdf');
-const BultPdfViewer = lazyScreen(loadViewer);
+const BultPdfViewer = lazyScreen(() => import('./bulletin_soins_view_pdf'));
 
 export function DownloadForm() {
   const context = useBuildContext();
@@ -18,7 +17,7 @@ export function DownloadForm() {
       progressText={getTranslated(context, 'telechargementEnCR')}
       okText="Ok"
       viewer={(pdfPath) => page('bultPdfViewer', () => <BultPdfViewer pdfPath={pdfPath} />)}
-      loadViewer={loadViewer}
+      loadViewer={BultPdfViewer.preload}
     />
   );
 }

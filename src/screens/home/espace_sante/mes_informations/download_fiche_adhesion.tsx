@@ -7,8 +7,7 @@ import { page } from '../../../../platform/navigation';
 import { DocumentDownloadScreen } from '../../../../Widgets/document_download';
 import { lazyScreen } from '../../../../Widgets/lazy_screen';
 
-const loadViewer = () => import('./bulletin_adhesion_dec_sante_pdf_viewer');
-const BltA_DecSiPdfViewer = lazyScreen(loadViewer);
+const BltA_DecSiPdfViewer = lazyScreen(() => import('./bulletin_adhesion_dec_sante_pdf_viewer'));
 
 export function DownloadFicheAdhesion() {
   const context = useBuildContext();
@@ -19,7 +18,7 @@ export function DownloadFicheAdhesion() {
       title={getTranslated(context, 'telechargerBLT')}
       progressText={progressText}
       viewer={(pdfPath) => page('bltA_DecSiPdfViewer', () => <BltA_DecSiPdfViewer pdfPath={pdfPath} />)}
-      loadViewer={loadViewer}
+      loadViewer={BltA_DecSiPdfViewer.preload}
     />
   );
 }

@@ -1,6 +1,6 @@
 // The member's dependants: the list with deletion, and the way to the add
 // form. With individual health cover the list is read-only.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useBuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
 import { getPACList, Personne_a_charge_controller, type DependantsAnswer } from '../../../../controller/personne_a_charge_controller';
@@ -49,6 +49,10 @@ export function PersonnesACharge({ clientSanteIndiv, refreshAfter, firstRead }: 
   );
   const remove = useCallback((id: string) => pacController.deletePac(id), [pacController]);
   const [startedRead] = useState(() => firstRead?.then(dependantsOf));
+  // The add form's code comes in while the member reads the list.
+  useEffect(() => {
+    if (!clientSanteIndiv) void AjoutPAC.preload();
+  }, [clientSanteIndiv]);
 
   return (
     <MemberFileList
