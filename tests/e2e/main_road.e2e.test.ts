@@ -49,13 +49,7 @@ describe('the main road, sign-in to the claim form', () => {
   it.each(['fr', 'ar'] as const)('sends the same requests step after step, each once its screen shows (%s)', async (language) => {
     const { page, backend } = app;
     const t = TEXTS[language];
-    // The browser tests' build runs React's development checks, which start
-    // some effects twice: the same request again within 100 ms counts as one here.
-    const heard = () =>
-      backend
-        .journal()
-        .filter((e, i, all) => i === 0 || e.method !== all[i - 1].method || e.path !== all[i - 1].path || e.at - all[i - 1].at > 100)
-        .map((e) => `${e.method} ${e.path}`);
+    const heard = () => backend.journal().map((e) => `${e.method} ${e.path}`);
     const expectSteps = (n: number) => expect(bySteps(heard(), ROAD.slice(0, n))).toEqual(sorted(ROAD.slice(0, n)));
     const arrival = (path: string) => backend.journal().find((e) => e.path === path)!.at;
     const shownAt = (route: string) => page.evaluate((r) => (window as unknown as { __shownAt: Record<string, number> }).__shownAt[r], route);

@@ -16,10 +16,18 @@ export default async function setup(): Promise<void> {
   process.env.VITE_MAP_TILES_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/tiles/{z}/{x}/{y}.png`;
   process.env.VITE_AGENCY_PHOTOS_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/photos/agences`;
   process.env.VITE_REQUEST_TIMEOUT_MS = String(E2E_REQUEST_TIMEOUT_MS);
-  await build({
-    root: join(import.meta.dirname, '../../..'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: distDir, emptyOutDir: true },
-  });
+  // Vitest runs with NODE_ENV "test", which Vite would keep and so ship React's
+  // development build; the browser tests must drive what members get.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: join(import.meta.dirname, '../../..'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: distDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 }
