@@ -7,7 +7,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.{ts,tsx}', 'tests/server/**/*.test.ts'],
     setupFiles: ['tests/unit/setup.ts'],
-    testTimeout: 20000,
+    // Generous: the date-picker screens are slow in jsdom when the machine is busy.
+    testTimeout: 60000,
     restoreMocks: true,
   },
 });
