@@ -139,8 +139,10 @@ describe('the home pages in a real browser', () => {
 
     // The carousel scrolls under a sideways swipe, and the tab stays.
     const towardsNext = language === 'ar' ? 160 : -160;
+    await page.locator('[data-route="home"][data-route-top="true"]').waitFor();
     await touchDrag(page, carousel, towardsNext);
-    expect(Math.abs(await carousel.evaluate((e) => e.scrollLeft))).toBeGreaterThan(50);
+    // On a busy machine the compositor may apply the scroll a little later.
+    await expect.poll(() => carousel.evaluate((e) => Math.abs(e.scrollLeft))).toBeGreaterThan(50);
     expect(await selectedTab()).toBe(firstTab);
 
     // Elsewhere on the tab body a sideways swipe changes tab.
@@ -167,7 +169,7 @@ describe('the home pages in a real browser', () => {
     // A swipe on the strip scrolls it; the tab stays.
     const strip = home.locator('[data-agency-strip]');
     await touchDrag(page, strip, towardsNext * 1.5);
-    expect(Math.abs(await strip.evaluate((e) => e.scrollLeft))).toBeGreaterThan(50);
+    await expect.poll(() => strip.evaluate((e) => Math.abs(e.scrollLeft))).toBeGreaterThan(50);
     expect(await selectedTab()).toBe(agencesTab);
 
     // The card's link opens the maps search at the agency; a minus sign stays a minus sign.
