@@ -221,9 +221,10 @@ async function mainRoad(countScripts) {
   }
 }
 
-/** A fresh context (nothing cached) with the demo member signing in on its page. */
-async function signingIn(options = {}) {
+/** A fresh context (nothing cached) with the demo member signing in on its page; `probe` installs the page probe first. */
+async function signingIn(options = {}, probe = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  if (probe) await context.addInitScript(pageProbe);
   const page = await context.newPage();
   await page.goto(server.origin + '/');
   const login = page.locator('[data-route="login"]');
@@ -341,15 +342,8 @@ async function guideInViewer(withNextTaps) {
  * height per frame to its last claim and gives the 95th-percentile frame.
  */
 async function claimsList() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const { context, page } = await signingIn({ hasTouch: true }, true);
   try {
-    await context.addInitScript(pageProbe);
-    const page = await context.newPage();
-    await page.goto(server.origin + '/');
-    const login = page.locator('[data-route="login"]');
-    await login.locator('input').first().fill(DEMO.email);
-    await login.locator('input[type="password"]').fill(DEMO.password);
-    await login.getByRole('button', { name: 'Se connecter' }).click();
     const shortcut = page.locator('[data-route="home"]').getByRole('button', { name: 'Mes remboursements' });
     await shortcut.waitFor({ timeout: 30000 });
     const cdp = await context.newCDPSession(page);
