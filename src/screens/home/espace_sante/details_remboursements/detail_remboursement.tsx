@@ -66,6 +66,12 @@ export function DetailRemboursement({ claimId }: DetailRemboursementProps) {
   const asked = useRef<number | null>(null);
 
   useEffect(() => {
+    // The piece screens' code comes in while the member reads the claim.
+    void DownloadPieceJustif.preload();
+    void ImagePiecePiwer.preload();
+  }, []);
+
+  useEffect(() => {
     // One read per showing and retry, also when development runs effects twice.
     if (asked.current === attempt) return;
     asked.current = attempt;
