@@ -3,21 +3,11 @@
 // whenever its screen is on top again (back from a detail or a correction);
 // a list shown stays while it is read again. Only the tiles near the
 // viewport are mounted, so hundreds of claims scroll smoothly.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
-import Avatar from '@mui/material/Avatar';
+import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import Add from '@mui/icons-material/Add';
-import AttachMoney from '@mui/icons-material/AttachMoney';
-import Autorenew from '@mui/icons-material/Autorenew';
-import Check from '@mui/icons-material/Check';
-import Close from '@mui/icons-material/Close';
-import Loop from '@mui/icons-material/Loop';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useBuildContext, type BuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
@@ -25,6 +15,7 @@ import type { RemboursementClass } from '../models/remboursement';
 import { getRemboursemnt, type ClaimsOutcome } from '../controller/demande_remboursement_controller';
 import { navigation, page, useIsTopRoute, useRoute } from '../platform/navigation';
 import { lazyScreen } from './lazy_screen';
+import './remboursements.css';
 
 const DetailRemboursement = lazyScreen(() => import('../screens/home/espace_sante/details_remboursements/detail_remboursement'));
 const EditRemboursement = lazyScreen(() => import('../screens/home/edit_remboursements/edit_remboursements'));
@@ -95,17 +86,29 @@ export function claimLines(context: BuildContext, claim: RemboursementClass): st
   ];
 }
 
-const ICONS: Record<StateIcon, ReactNode> = {
-  check: <Check />,
-  refresh: <Autorenew />,
-  cross: <Close />,
-  add: <Add />,
-  money: <AttachMoney />,
-  loop: <Loop />,
+// The icons' outlines (Material icons), drawn without a component each.
+const ICON_PATHS: Record<StateIcon | 'chevron', string> = {
+  check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
+  refresh:
+    'M12 6v3l4-4-4-4v3c-4.42 0-8 3.58-8 8 0 1.57.46 3.03 1.24 4.26L6.7 14.8c-.45-.83-.7-1.79-.7-2.8 0-3.31 2.69-6 6-6m6.76 1.74L17.3 9.2c.44.84.7 1.79.7 2.8 0 3.31-2.69 6-6 6v-3l-4 4 4 4v-3c4.42 0 8-3.58 8-8 0-1.57-.46-3.03-1.24-4.26',
+  cross: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z',
+  money:
+    'M11.8 10.9c-2.27-.59-3-1.2-3-2.15 0-1.09 1.01-1.85 2.7-1.85 1.78 0 2.44.85 2.5 2.1h2.21c-.07-1.72-1.12-3.3-3.21-3.81V3h-3v2.16c-1.94.42-3.5 1.68-3.5 3.61 0 2.31 1.91 3.46 4.7 4.13 2.5.6 3 1.48 3 2.41 0 .69-.49 1.79-2.7 1.79-2.06 0-2.87-.92-2.98-2.1h-2.2c.12 2.19 1.76 3.42 3.68 3.83V21h3v-2.15c1.95-.37 3.5-1.5 3.5-3.55 0-2.84-2.43-3.81-4.7-4.4',
+  loop: 'M12 4V1L8 5l4 4V6c3.31 0 6 2.69 6 6 0 1.01-.25 1.97-.7 2.8l1.46 1.46C19.54 15.03 20 13.57 20 12c0-4.42-3.58-8-8-8m0 14c-3.31 0-6-2.69-6-6 0-1.01.25-1.97.7-2.8L5.24 7.74C4.46 8.97 4 10.43 4 12c0 4.42 3.58 8 8 8v3l4-4-4-4z',
+  chevron: 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z',
 };
 
-/** A tile's height before it is measured: a collapsed tile. */
-const ESTIMATED_TILE = 76;
+function Icon({ name }: { name: StateIcon | 'chevron' }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path d={ICON_PATHS[name]} />
+    </svg>
+  );
+}
+
+/** A tile's height before it is measured: a collapsed tile with a one-line title. */
+const ESTIMATED_TILE = 65;
 /** The list's size before the first measure (and in a test page, which lays nothing out). */
 const INITIAL_RECT: Rect = { width: 360, height: 640 };
 
@@ -114,8 +117,8 @@ type View = { kind: 'pending' } | ClaimsOutcome;
 /** Counts the times the calling component's route comes on top, from 1 for the first showing. */
 function useVisits(): number {
   const onTop = useIsTopRoute();
-  const wasTop = useRef(false);
-  const [visits, setVisits] = useState(0);
+  const wasTop = useRef(onTop);
+  const [visits, setVisits] = useState(() => (onTop ? 1 : 0));
   useEffect(() => {
     if (onTop && !wasTop.current) setVisits((v) => v + 1);
     wasTop.current = onTop;
@@ -168,20 +171,25 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
     count: list.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_TILE,
-    overscan: 4,
+    overscan: 2,
+    // Rendered with the frame, not inside each scroll event.
+    useFlushSync: false,
     initialRect: INITIAL_RECT,
     getItemKey: (index) => list[index].id + '#' + index,
     // A page that lays nothing out measures zero: keep the sizes it would have.
     observeElementRect: (instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) =>
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : INITIAL_RECT)),
-    measureElement: (element) => element.getBoundingClientRect().height || ESTIMATED_TILE,
+    measureElement: (element, entry) => entry?.borderBoxSize?.[0]?.blockSize || element.getBoundingClientRect().height || ESTIMATED_TILE,
   });
-  const toggle = (key: string) =>
-    setExpanded((shown) => {
-      const next = new Set(shown);
-      if (!next.delete(key)) next.add(key);
-      return next;
-    });
+  const toggle = useCallback(
+    (key: string) =>
+      setExpanded((shown) => {
+        const next = new Set(shown);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [],
+  );
 
   return (
     <Box
@@ -189,31 +197,69 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
       sx={{ border: '1px solid', borderColor: 'grey.400', borderRadius: 3, m: 1, maxHeight: 'calc(100% - 16px)', overflowY: 'auto', overflowAnchor: 'none' }}
       data-claims={list.length}
     >
-      <Box role="list" sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      {/* Inline sizes: a class per measured height would add a style rule per frame. */}
+      <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const claim = list[item.index];
           const key = String(item.key);
           return (
-            <Box
+            <div
               key={item.key}
               role="listitem"
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              className="claim-row"
+              style={{ transform: `translateY(${item.start}px)` }}
             >
-              <ClaimTile claim={claim} expanded={expanded.has(key)} onToggle={() => toggle(key)} />
-            </Box>
+              <ClaimTile claim={claim} tileKey={key} expanded={expanded.has(key)} onToggle={toggle} />
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
 
-function ClaimTile({ claim, expanded, onToggle }: { claim: RemboursementClass; expanded: boolean; onToggle: () => void }) {
+interface ClaimTileProps {
+  claim: RemboursementClass;
+  tileKey: string;
+  expanded: boolean;
+  onToggle: (key: string) => void;
+}
+
+// Kept from one scroll frame to the next: only the tiles coming into view render.
+const ClaimTile = memo(function ClaimTile({ claim, tileKey, expanded, onToggle }: ClaimTileProps) {
+  const context = useBuildContext();
+  const badge = stateIconOf(claim.etat);
+  const id = useId();
+  return (
+    <div className="claim-tile" data-claim={claim.id}>
+      <h3 className="claim-tile__head">
+        <button type="button" className="claim-tile__summary" aria-expanded={expanded} aria-controls={id + 'panel'} id={id + 'head'} onClick={() => onToggle(tileKey)}>
+          <span className="claim-tile__badge" style={{ color: badge.color }} data-icon={badge.icon}>
+            <Icon name={badge.icon} />
+          </span>
+          <span className="claim-tile__texts">
+            <span className="claim-tile__title">
+              <bdi>{claimTitle(claim)}</bdi>
+            </span>
+            <span className="claim-tile__subtitle" style={{ color: subtitleColourOf(claim.etat, claim.montant !== null) }} data-subtitle>
+              <bdi>{claimSubtitle(context, claim.montant)}</bdi>
+            </span>
+          </span>
+          <span className="claim-tile__chevron">
+            <Icon name="chevron" />
+          </span>
+        </button>
+      </h3>
+      {expanded && <ClaimPanel claim={claim} id={id} />}
+    </div>
+  );
+});
+
+function ClaimPanel({ claim, id }: { claim: RemboursementClass; id: string }) {
   const context = useBuildContext();
   const route = useRoute();
-  const badge = stateIconOf(claim.etat);
   const openOnTop = (name: string, build: () => ReactNode) => {
     if (navigation().isTop(route)) navigation().push(page(name, build));
   };
@@ -221,47 +267,23 @@ function ClaimTile({ claim, expanded, onToggle }: { claim: RemboursementClass; e
   const edit = () => openOnTop('editRemboursement', () => <EditRemboursement claimId={claim.id} />);
   const action = { fontWeight: 700, minHeight: 48, textTransform: 'none' } as const;
   return (
-    <Accordion
-      expanded={expanded}
-      onChange={onToggle}
-      disableGutters
-      elevation={0}
-      square
-      slotProps={{ transition: { unmountOnExit: true, timeout: 0 } }}
-      sx={{ borderBottom: '1px solid', borderColor: 'divider', '&::before': { display: 'none' } }}
-      data-claim={claim.id}
-    >
-      <AccordionSummary sx={{ '& .MuiAccordionSummary-content': { alignItems: 'center', gap: 2, my: 1 } }}>
-        <Avatar sx={{ bgcolor: 'rgba(0, 0, 0, 0.07)', color: badge.color }} aria-hidden data-icon={badge.icon}>
-          {ICONS[badge.icon]}
-        </Avatar>
-        <Box sx={{ minWidth: 0, textAlign: 'start' }}>
-          <Typography sx={{ fontWeight: 500 }}>
-            <bdi>{claimTitle(claim)}</bdi>
-          </Typography>
-          <Typography variant="body2" sx={{ color: subtitleColourOf(claim.etat, claim.montant !== null) }} data-subtitle>
-            <bdi>{claimSubtitle(context, claim.montant)}</bdi>
-          </Typography>
-        </Box>
-      </AccordionSummary>
-      <AccordionDetails sx={{ bgcolor: 'grey.200', textAlign: 'start' }}>
-        {claimLines(context, claim).map((line, i) => (
-          <Typography key={i} sx={{ overflowWrap: 'anywhere' }}>
-            <bdi>{line}</bdi>
-          </Typography>
-        ))}
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 1 }}>
-          <Button onClick={details} sx={action}>
-            {getTranslated(context, 'voirLesDetails')}
+    <div className="claim-tile__panel" role="region" id={id + 'panel'} aria-labelledby={id + 'head'}>
+      {claimLines(context, claim).map((line, i) => (
+        <p key={i} className="claim-tile__line">
+          <bdi>{line}</bdi>
+        </p>
+      ))}
+      <div className="claim-tile__actions">
+        <Button onClick={details} sx={action}>
+          {getTranslated(context, 'voirLesDetails')}
+        </Button>
+        {claim.etat === PENDING_STATE && (
+          <Button onClick={edit} sx={action}>
+            {getTranslated(context, 'edit')}
           </Button>
-          {claim.etat === PENDING_STATE && (
-            <Button onClick={edit} sx={action}>
-              {getTranslated(context, 'edit')}
-            </Button>
-          )}
-        </Box>
-      </AccordionDetails>
-    </Accordion>
+        )}
+      </div>
+    </div>
   );
 }
 
