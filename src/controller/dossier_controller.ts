@@ -7,6 +7,9 @@ import type { Adherent_controller } from './adherent_controller';
 import { isJsonObject } from '../models/json';
 import { apiUrl, authorizationValue, decodeOrNull, fieldErrorsText, logBody, logStatus, sendMultipart, storedText } from './request_conventions';
 
+/** What the member is told when a request of the member file got no answer. */
+export const NO_CONNECTION_TEXT = 'Vérifier votre connéction internet';
+
 export type DeclarationOutcome =
   | { kind: 'accepted' }
   | { kind: 'serverError' }
