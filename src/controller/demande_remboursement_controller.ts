@@ -1,7 +1,7 @@
 // Requests of the claim screens: the upload of a new claim and the upload of a
-// corrected one. Each upload is one multipart request whose text fields and
-// documents follow the claim's category; its outcome is handed back for the
-// screen to show.
+// corrected one, and the read of one claim back. Each upload is one multipart
+// request whose text fields and documents follow the claim's category; its
+// outcome is handed back for the screen to show.
 import {
   categoryByType,
   GROUP_RULES,
@@ -12,10 +12,12 @@ import {
   type ClaimFile,
   type ClaimSendGroup,
 } from '../data/claim_categories';
-import type { UploadProgress } from '../platform/http';
+import { isJsonObject } from '../models/json';
+import { RemboursementClass } from '../models/remboursement';
+import { send, type UploadProgress } from '../platform/http';
 import type { LocalFile } from '../platform/localFile';
 import { logger } from '../platform/logger';
-import { logBody, logStatus, refusalMessage, sendMultipart, slashDate, storedText, type UploadFile } from './request_conventions';
+import { apiUrl, authorizationValue, decodeOrNull, logBody, logStatus, refusalMessage, sendMultipart, slashDate, storedText, type UploadFile } from './request_conventions';
 
 /** The documents of slots 1 to 4; null for an empty slot. */
 export type ClaimDocuments = readonly [LocalFile | null, LocalFile | null, LocalFile | null, LocalFile | null];
@@ -164,4 +166,21 @@ async function upload(
 function refusalText(body: string, group: ClaimSendGroup): string | null {
   const rules = GROUP_RULES[group];
   return refusalMessage(body, rules.errorFields, rules.gates, false);
+}
+
+/** Reads claims back; it keeps nothing between calls. */
+export class Demande_remboursement_controller {
+  /**
+   * The claim of that id; null when the backend answers another status than
+   * 200. Rejects when no answer came, or when a 200 carries no `data` record.
+   */
+  async getRemboursemnt(claimId: string): Promise<RemboursementClass | null> {
+    // The id goes in as one path segment, so no text of it can reach another endpoint.
+    const answer = await send({ method: 'GET', url: apiUrl('/remboursement/', claimId, 'null'), headers: { Authorization: await authorizationValue() } });
+    if (answer.status !== 200) return null;
+    const decoded = decodeOrNull(answer.text);
+    const data = isJsonObject(decoded) ? decoded['data'] : undefined;
+    if (!isJsonObject(data)) throw new Error('The claim answer carries no record');
+    return RemboursementClass.fromJson(data);
+  }
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { basicAuth, DEMO_MEMBER, type JournalEntry } from '../../../server/testing';
+import { basicAuth, DEMO_MEMBER, type JournalEntry, type ScriptResponse } from '../../../server/testing';
 import {
   ajoutRemboursementMobile,
+  Demande_remboursement_controller,
   editionDemande,
   type ClaimDocuments,
   type NewClaim,
@@ -253,5 +254,48 @@ describe('sending a correction', () => {
     expect(await editionDemande(correction('Consultation', docs(1), { claimId: '5001', amount: '2000' }))).toEqual({ kind: 'accepted' });
     expect(s.backend.member(77).claims[0].record).toMatchObject({ prenom: 'Karim', montant_saisie: '2000', date_soins: '06/03/2021' });
     expect(await editionDemande(correction('Consultation', docs(1), { claimId: '9999' }))).toEqual({ kind: 'notFound' });
+  });
+});
+
+describe('reading one claim back', () => {
+  const read = (id: string) => new Demande_remboursement_controller().getRemboursemnt(id);
+  const answerRecord = (path: string, respond: ScriptResponse | null) =>
+    s.backend.script(respond ? { method: 'GET', path, respond } : { method: 'GET', path, action: 'reset' });
+
+  it('reads a filed claim with the authorisation value, its pieces as one text; each call asks again', async () => {
+    expect(await ajoutRemboursementMobile(claimOf('تحاليل', docs(2, 3)))).toEqual({ kind: 'accepted' });
+    const [filed] = s.backend.member(77).claims.slice(-1);
+    const id = String(filed.record.id);
+    const first = await read(id);
+    expect(first).toMatchObject({ id, montant_saisie: '1500.5' });
+    expect(first?.piece_justificatives).toContain(',');
+    await read(id);
+    const asked = s.backend.requests('GET', '/remboursement/' + id);
+    expect(asked).toHaveLength(2);
+    expect(asked[0].headers['authorization']).toBe(demoAuth);
+  });
+
+  it.each<[string, string, string]>([
+    ['an id with a slash stays one segment', '12/../../adherent', '/remboursement/12/../../adherent'],
+    ['a dot-dot id asks for "null"', '..', '/remboursement/null'],
+  ])('%s', async (_case, id, path) => {
+    answerRecord(path, { status: 200, json: { data: { id: 5, etat: 'En Attente' } } });
+    expect((await read(id))?.etat).toBe('En Attente');
+  });
+
+  it.each<[string, ScriptResponse | null, 'null' | 'record' | 'rejects']>([
+    ['a record without pieces is still a record', { status: 200, json: { data: { id: 9, piece_justificatives: null } } }, 'record'],
+    ['404 gives no record', { status: 404, json: { message: 'Remboursement introuvable' } }, 'null'],
+    ['500 gives no record', { status: 500, text: 'oops' }, 'null'],
+    ['a 200 without data rejects', { status: 200, json: { data: null } }, 'rejects'],
+    ['a 200 whose data is a list rejects', { status: 200, json: { data: [] } }, 'rejects'],
+    ['a body that is not JSON rejects', { status: 200, text: '<html>' }, 'rejects'],
+    ['no answer rejects', null, 'rejects'],
+  ])('%s', async (_case, respond, outcome) => {
+    answerRecord('/remboursement/9', respond);
+    const result = read('9');
+    if (outcome === 'rejects') await expect(result).rejects.toThrow();
+    else if (outcome === 'null') expect(await result).toBeNull();
+    else expect((await result)?.id).toBe('9');
   });
 });
