@@ -167,6 +167,18 @@ describe('the declaration', () => {
     await until(() => expect(dialogTexts()[1]).toContain('pas encore enregistrées'));
   });
 
+  it('a redraw of the page (a change of language) keeps the save', async () => {
+    await signInOnDevice(stand.backend, DEMO_MEMBER.email);
+    const { switchLanguage } = await openReview();
+    tick();
+    fireEvent.click(button('Enregistrer'));
+    await until(() => expect(dialogTexts()[0]).toBe('Succès'));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ok' }));
+    await switchLanguage('ar');
+    fireEvent.click(button('إضافة الوثائق الثبوتية'));
+    await until(() => expect(routeNames()).toEqual(['home', 'serviceSante', 'validation', 'ajoutBulletinA']));
+  });
+
   it('an accepted declaration holds for a later page of the session, not for the next member', async () => {
     await signInOnDevice(stand.backend, DEMO_MEMBER.email);
     await openReview();
