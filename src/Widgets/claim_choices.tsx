@@ -120,7 +120,7 @@ export interface DependantsState {
  * The member's dependants: only the first answer is stored, and `onLoaded`
  * is told of it; a failed read may be retried.
  */
-export function useDependants(onLoaded: (dependants: PerssonesAC[]) => void): DependantsState {
+export function useDependants(onLoaded: (dependants: PerssonesAC[]) => void = () => undefined): DependantsState {
   const [dependants, setDependants] = useState<PerssonesAC[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [round, setRound] = useState(0);
