@@ -203,16 +203,21 @@ export function EventSelect({ index, onChoose, noneChoosable = true }: { index: 
   );
 }
 
-/** The date button with the date shown beside it; the picker opens on `pickerInitialDate`'s bounds. */
+/**
+ * The date button with the date shown beside it. The picker's bounds come from
+ * `pickerInitialDate`; it opens on `opensOn`, by default the date shown.
+ */
 export function ClaimDateRow({
   label,
   pickerInitialDate,
   selectedDate,
+  opensOn = selectedDate,
   onPick,
 }: {
   label: string;
   pickerInitialDate: Date;
   selectedDate: Date;
+  opensOn?: Date;
   onPick: (date: Date) => void;
 }) {
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -237,7 +242,7 @@ export function ClaimDateRow({
       {pickerOpen && (
         <DatePickerDialog
           open
-          value={selectedDate}
+          value={opensOn}
           minDate={bounds.first}
           maxDate={bounds.last}
           onAccept={onPick}

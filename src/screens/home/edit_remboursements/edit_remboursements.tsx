@@ -357,6 +357,8 @@ export function EditRemboursement({ claimId }: EditRemboursementProps) {
           label={eventClaim ? getTranslated(context, 'dateEvenement') : getTranslated(context, 'dateSoins')}
           pickerInitialDate={pickerInitialDate}
           selectedDate={selectedDate}
+          // The picker starts from the day the screen opened, not from the claim's date.
+          opensOn={pickerInitialDate}
           onPick={(date) => {
             // The claim's own date picked again stays as the claim gave it.
             if (selectedDateString !== '' && shownDate(date) === shownDate(selectedDate)) return;
