@@ -349,7 +349,7 @@ async function claimsList() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(READING_MS);
-    const firstTiles = await tapUntilPainted(page, cdp, shortcut, 'remboursements', '[data-claim]');
+    const firstTiles = await tapUntilPainted(page, cdp, shortcut, 'remboursements', '[data-claim-id]');
     await page.waitForTimeout(READING_MS);
     const frames = await page.evaluate(
       (count) =>

@@ -233,7 +233,7 @@ const ClaimTile = memo(function ClaimTile({ claim, tileKey, expanded, onToggle }
   const badge = stateIconOf(claim.etat);
   const id = useId();
   return (
-    <div className="claim-tile" data-claim={claim.id}>
+    <div className="claim-tile" data-claim-id={claim.id}>
       <h3 className="claim-tile__head">
         <button type="button" className="claim-tile__summary" aria-expanded={expanded} aria-controls={id + 'panel'} id={id + 'head'} onClick={() => onToggle(tileKey)}>
           <span className="claim-tile__badge" style={{ color: badge.color }} data-icon={badge.icon}>

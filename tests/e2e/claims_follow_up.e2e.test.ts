@@ -45,13 +45,13 @@ async function openClaims(page: Page, t: Texts) {
   const home = page.locator('[data-route="home"]');
   await home.getByRole('button', { name: t.claims }).click();
   const list = page.locator('[data-route="remboursements"]');
-  await list.locator('[data-claim="4012"]').waitFor();
+  await list.locator('[data-claim-id="4012"]').waitFor();
   return list;
 }
 
 /** Expands the claim's tile and opens its details. */
 async function openDetail(page: Page, list: ReturnType<Page['locator']>, id: number, t: Texts) {
-  const tile = list.locator(`[data-claim="${id}"]`);
+  const tile = list.locator(`[data-claim-id="${id}"]`);
   await tile.getByRole('button').first().click();
   await tile.getByRole('button', { name: t.details }).click();
   const detail = page.locator('[data-route="detailRemboursement"]');
@@ -70,9 +70,9 @@ describe('following claims in a real browser', () => {
     const t = TEXTS.fr;
     await app.open();
     const list = await openClaims(page, t);
-    expect(await list.locator('[data-claim]').count()).toBe(12);
-    await list.locator('[data-claim="4004"]').getByRole('button').first().click();
-    await list.locator('[data-claim="4004"]').getByText('Motif : Facture illisible : merci de la renvoyer').waitFor();
+    expect(await list.locator('[data-claim-id]').count()).toBe(12);
+    await list.locator('[data-claim-id="4004"]').getByRole('button').first().click();
+    await list.locator('[data-claim-id="4004"]').getByText('Motif : Facture illisible : merci de la renvoyer').waitFor();
     await checkAccessibility(page, 'claims list (fr)');
 
     const detail = await openDetail(page, list, 4010, t);

@@ -22,7 +22,7 @@ const LIST = `/remboursements/${DEMO_MEMBER.id}`;
 const APP = '/storage/emulated/0/Android/data/dz.tuvex.mytuvex/files';
 
 const names = () => navigation().routes().map((r) => r.name);
-const tile = (id: number | string) => document.querySelector<HTMLElement>(`[data-route="remboursements"] [data-claim="${id}"]`);
+const tile = (id: number | string) => document.querySelector<HTMLElement>(`[data-route="remboursements"] [data-claim-id="${id}"]`);
 
 beforeEach(async () => {
   resetProcessState();
@@ -101,14 +101,14 @@ describe('claims list', () => {
     await until(() => expect(tile(10)).not.toBeNull());
     expect(within(tile(10)!).getByText('[ ]')).toBeInTheDocument();
     for (const id of [9, 10]) fireEvent.click(within(tile(id)!).getAllByRole('button')[0]);
-    expect([...tile(9)!.querySelectorAll('.MuiAccordionDetails-root p')].map((p) => p.textContent)).toEqual([
+    expect([...tile(9)!.querySelectorAll('.claim-tile__line')].map((p) => p.textContent)).toEqual([
       'N° dossier : 9',
       'Bénéficiaire Benaïssa Karim',
       'Soigné le : 10/02/2026',
       'Demandé le : 2026-02-16',
       'Motif : Flou',
     ]);
-    expect([...tile(10)!.querySelectorAll('.MuiAccordionDetails-root p')].map((p) => p.textContent)).toEqual([
+    expect([...tile(10)!.querySelectorAll('.claim-tile__line')].map((p) => p.textContent)).toEqual([
       'N° dossier : 10',
       "Pas d'informations",
       "Pas d'informations",
@@ -164,7 +164,7 @@ describe('claims list', () => {
     member.claims = generatedClaims(member, 500, 7000);
     await openList();
     await until(() => expect(document.querySelector('[data-claims="500"]')).not.toBeNull());
-    const mounted = document.querySelectorAll('[data-claim]').length;
+    const mounted = document.querySelectorAll('[data-claim-id]').length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(60);
   });
@@ -315,7 +315,7 @@ describe('piece screens', () => {
 
   it('a PDF piece: written under its name, the path shown, and the viewer takes the screen\'s place', async () => {
     await openPiece('downloadPieceJustif', () => <DownloadPieceJustif documentUrl={link('4010-bulletin.pdf')} />);
-    expect(screen.getByRole('heading', { name: 'Télécharger le PDF' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Télécharger le formulaire (PDF)' })).toBeInTheDocument();
     await finish();
     await until(() => expect(screen.getByRole('status')).toHaveTextContent(`[${APP}/774010-bulletin.pdf]`));
     const [request] = stand.backend.requests('GET', '/afficher_fichier/remboursements/77/4010-bulletin.pdf');
