@@ -109,6 +109,13 @@ function Icon({ name }: { name: StateIcon | 'chevron' }) {
 
 /** A tile's height before it is measured: a collapsed tile with a one-line title. */
 const ESTIMATED_TILE = 65;
+/** A title longer than this takes a second line on a phone held upright. */
+const ONE_LINE_TITLE = 26;
+
+/** Close guesses keep the list from moving as the tiles coming into view are measured. */
+function estimatedTile(claim: RemboursementClass): number {
+  return claimTitle(claim).length > ONE_LINE_TITLE ? ESTIMATED_TILE + 24 : ESTIMATED_TILE;
+}
 /** The list's size before the first measure (and in a test page, which lays nothing out). */
 const INITIAL_RECT: Rect = { width: 360, height: 640 };
 
@@ -170,7 +177,7 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_TILE,
+    estimateSize: (index) => estimatedTile(list[index]),
     overscan: 2,
     // Rendered with the frame, not inside each scroll event.
     useFlushSync: false,
