@@ -232,11 +232,13 @@ export function MesInfos({ clientSanteIndiv, infos }: MesInfosProps) {
     });
   };
 
-  const pickBirth = (date: Date) => {
-    if (v.birth.date?.getTime() !== date.getTime()) set({ birth: { date, text: dashedDate(date) } });
-  };
-  const pickService = (date: Date) => {
-    if (v.service.date?.getTime() !== date.getTime()) set({ service: { date, text: dashedDate(date) } });
+  // Both pickers open on their last day, French and left to right whatever the app's language.
+  const dateRow = (key: 'birth' | 'service', label: string, yearsBack: number, minDate: Date) => {
+    const last = pickerLastDate(pickerInitialDate, yearsBack);
+    const pick = (date: Date) => {
+      if (v[key].date?.getTime() !== date.getTime()) set({ [key]: { date, text: dashedDate(date) } });
+    };
+    return <DateRow form={form} name={`${key}Date`} buttonLabel={label} shown={shown(v[key])} value={last} minDate={minDate} maxDate={last} onAccept={pick} forceFrench />;
   };
   const choose = (key: 'maritalIndex' | 'sexIndex' | 'handIndex' | 'wilayaIndex') => (i: number) => set({ [key]: i });
   const answer = (q: number) => (i: number) =>
@@ -284,17 +286,7 @@ export function MesInfos({ clientSanteIndiv, infos }: MesInfosProps) {
         leftToRight
         autoFocus={stored.phone !== ''}
       />
-      <DateRow
-        form={form}
-        name="birthDate"
-        buttonLabel={t('DateNaissance')}
-        shown={shown(v.birth)}
-        value={pickerLastDate(pickerInitialDate, 18)}
-        minDate={FIRST_BIRTH_DATE}
-        maxDate={pickerLastDate(pickerInitialDate, 18)}
-        onAccept={pickBirth}
-        forceFrench
-      />
+      {dateRow('birth', t('DateNaissance'), 18, FIRST_BIRTH_DATE)}
       <ChoiceInput
         form={form}
         name="situation"
@@ -333,19 +325,7 @@ export function MesInfos({ clientSanteIndiv, infos }: MesInfosProps) {
       <ChoiceInput form={form} name="wilaya" label={t('wilaya')} items={[t('selectionerWilaya'), ...WILAYAS]} index={v.wilayaIndex} onChoose={choose('wilayaIndex')} isolate />
       <FieldLabel>{t('rib')}</FieldLabel>
       <TextInput label={t('rib')} value={v.rib} onChange={(rib) => set({ rib })} icon={<CreditCard />} leftToRight />
-      {!clientSanteIndiv && (
-        <DateRow
-          form={form}
-          name="serviceDate"
-          buttonLabel={t('dateEntreService')}
-          shown={shown(v.service)}
-          value={pickerLastDate(pickerInitialDate, 0)}
-          minDate={FIRST_SERVICE_DATE}
-          maxDate={pickerLastDate(pickerInitialDate, 0)}
-          onAccept={pickService}
-          forceFrench
-        />
-      )}
+      {!clientSanteIndiv && dateRow('service', t('dateEntreService'), 0, FIRST_SERVICE_DATE)}
       <FieldLabel>{t('NumSocaile')}</FieldLabel>
       <TextInput label={t('NumSocaile')} hint={t('NumSecSocaile')} value={v.numSecSoc} onChange={(numSecSoc) => set({ numSecSoc })} icon={<Shield />} leftToRight />
       {question(0)}
