@@ -16,7 +16,7 @@ import { logger } from '../../../../platform/logger';
 import { navigation, page, useBackHandler, useRoute } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { dashedDate, shownDate } from '../../../../Widgets/date_picker_dialog';
-import { showLoadingDialog } from '../../../../Widgets/dialogs';
+import { prepareLoadingDialog, showLoadingDialog } from '../../../../Widgets/dialogs';
 import { lazyScreen } from '../../../../Widgets/lazy_screen';
 import {
   ChoiceInput,
@@ -191,6 +191,7 @@ export function MesInfos({ clientSanteIndiv, infos }: MesInfosProps) {
     // Leaves the member id for the enrolment-form download; the form does not need the record.
     getProfileInfos().catch((error: unknown) => logger.error('Member record not read: ', error));
     void ValidationPage.preload();
+    prepareLoadingDialog();
   }, []);
 
   // An open drop-down or picker goes first; then the form itself.
@@ -211,6 +212,7 @@ export function MesInfos({ clientSanteIndiv, infos }: MesInfosProps) {
     setBusy(true);
     const nav = navigation();
     const loading = showLoadingDialog();
+    prepareLoadingDialog();
     void adherentController.putDataUser(...updateValues(v)).then((answered) => {
       isLoading.current = false;
       setBusy(false);
