@@ -173,7 +173,6 @@ export function MesInfos({ clientSanteIndiv, infos }: MesInfosProps) {
   const route = useRoute();
   const [adherentController] = useState(() => registry.register(Adherent_controller, new Adherent_controller()));
   const [pickerInitialDate] = useState(() => new Date());
-  // What was stored decides the hints and limits for the whole opening.
   const [v, setV] = useState(() => prefill(infos, pickerInitialDate));
   // What was stored decides the hints and limits for the whole opening.
   const [stored] = useState(() => v);
