@@ -624,6 +624,56 @@ const fileClaim: Handler = (ctx, req) => {
   return ok({ data: claim.record });
 };
 
+// ---------- the member file's declaration and enrolment documents ----------
+
+/** The document types the insurer takes, byte for byte (two with a typographic apostrophe). */
+export const ENROLMENT_DOCUMENT_TYPES = [
+  'Déclaration santé individuelle',
+  "Bulletin d'adhésion",
+  'Fiche Familiale',
+  'Non Affiliation du conjoint',
+  'Justificatif du RIB',
+  'Attestation d\u2019ouverture de Droit',
+  'Engagement signé par l\u2019employeur',
+];
+
+// Neither request changes `validation`: the insurer validates the file later.
+const recordDeclaration: Handler = (ctx, req) => {
+  if (req.entry.jsonError !== undefined) return fail(400, { error: 'Corps JSON invalide.' });
+  const b = jsonBody(req.entry) ?? {};
+  if (blank(b.cl_adherent_id)) return invalid({ cl_adherent_id: [requiredMessage('cl_adherent_id')] });
+  const member = memberById(ctx.state, b.cl_adherent_id);
+  if (!member) return notFound('Adhérent');
+  const denied = ownerCheck(ctx, req, member);
+  if (denied) return denied;
+  if (b.declare !== 'on') return invalid({ declare: ['Le champ declare doit être accepté.'] });
+  member.declarations.push({ declare: b.declare, at: timestamp(ctx.now()) });
+  return ok({ data: 'ok' });
+};
+
+const enrolmentDocument: Handler = (ctx, req) => {
+  const parts = req.entry.parts ?? [];
+  const fields = firstFields(parts);
+  const member = memberById(ctx.state, fields.get('cl_adherent_id'));
+  if (!member) return notFound('Adhérent');
+  const denied = ownerCheck(ctx, req, member);
+  if (denied) return denied;
+  const errors: Record<string, string[]> = {};
+  const piece = firstFiles(parts).get('piece');
+  if (!piece || !piece.bytes || piece.bytes.length === 0) errors.piece = [requiredMessage('piece')];
+  const type = fields.get('type');
+  if (blank(type)) errors.type = [requiredMessage('type')];
+  else if (!ENROLMENT_DOCUMENT_TYPES.includes(type!)) errors.type = ['Le champ type sélectionné est invalide.'];
+  if (Object.keys(errors).length) return fail(422, { errors });
+  member.enrolmentDocuments.push({
+    type: type!,
+    originalName: piece!.filename ?? '',
+    contentType: piece!.contentType ?? null,
+    bytes: piece!.bytes!,
+  });
+  return ok({ data: 'ok' });
+};
+
 export function findClaim(state: StandInState, id: unknown): StoredClaim | undefined {
   const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
   if (!/^\d+$/.test(text)) return undefined;
@@ -751,6 +801,8 @@ const ROUTES: Route[] = [
   route('POST', '/editionDemande', correctClaim),
   route('GET', '/remboursements/:', listClaims),
   route('GET', '/remboursement/:', readClaimRecord),
+  route('POST', '/resume', recordDeclaration),
+  route('POST', '/justificative', enrolmentDocument),
   route('GET', '/bulletin_soins_dynamique/:', careForm),
   route('GET', '/bulletin/:', enrolmentForm),
   // Before the claim files, which share the prefix.

@@ -106,6 +106,23 @@ export interface AppVersionReport {
   mobile_token: unknown;
 }
 
+/** A declaration that the personal file is correct, as received. */
+export interface Declaration {
+  /** `declare` as sent */
+  declare: string;
+  /** arrival time, dd/MM/yyyy HH:mm */
+  at: string;
+}
+
+/** An enrolment document, as received with its type. */
+export interface EnrolmentDocument {
+  type: string;
+  /** file name as the client sent it */
+  originalName: string;
+  contentType: string | null;
+  bytes: Buffer;
+}
+
 export interface Member {
   email: string;
   password: string;
@@ -115,6 +132,10 @@ export interface Member {
   dependants: Dependant[];
   beneficiaries: Beneficiary[];
   claims: StoredClaim[];
+  /** every accepted declaration, oldest first */
+  declarations: Declaration[];
+  /** every accepted enrolment document, oldest first */
+  enrolmentDocuments: EnrolmentDocument[];
   /** every push-token report, oldest first */
   phoneTokens: PhoneToken[];
   /** every app-version report, oldest first */

@@ -1,7 +1,8 @@
 // The dialogs of a claim upload, shared by the claim form and the correction:
 // the progress dialog while the request runs, the result dialog after it, and
 // the dialog that names the input a check refused.
-import { useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -16,8 +17,9 @@ import {
   type UploadOutcome,
 } from '../controller/demande_remboursement_controller';
 import type { UploadProgress } from '../platform/http';
+import { logger } from '../platform/logger';
 import { dialog, navigation, useRoute, type Route } from '../platform/navigation';
-import { ResultDialog, SpinnerPicture } from './dialogs';
+import { openAfterRequestLeaves, ResultDialog, SpinnerPicture } from './dialogs';
 
 /** The share of an upload sent so far, in whole percent; null until the transport reports one. */
 export interface UploadShare {
@@ -144,4 +146,96 @@ function CheckDialog({ message }: { message: string }) {
 /** Tells the member which input is missing or wrong; "Ok" only closes it. */
 export function showCheckDialog(message: string): Route {
   return navigation().push(dialog('check', () => <CheckDialog message={message} />));
+}
+
+/** Whether an upload runs; only the status line redraws when it changes. */
+export class UploadFlag {
+  private value = false;
+  private readonly listeners = new Set<() => void>();
+
+  get = (): boolean => this.value;
+
+  set(value: boolean): void {
+    this.value = value;
+    this.listeners.forEach((l) => l());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** The line under the submit button: the upload runs, or two blanks. */
+export function UploadStatusLine({ flag }: { flag: UploadFlag }) {
+  const context = useBuildContext();
+  const isUploading = useSyncExternalStore(flag.subscribe, flag.get);
+  return (
+    <Box sx={{ mt: 1, fontWeight: 700, fontSize: 18, whiteSpace: 'pre' }} data-status>
+      {isUploading ? getTranslated(context, 'enCourChargement') : '  '}
+    </Box>
+  );
+}
+
+export interface ClaimUpload {
+  /** True from the tap that starts an upload until its outcome is in. */
+  busy(): boolean;
+  flag: UploadFlag;
+  /** Sends, shows the progress and then the outcome; "Ok" after a success closes the screen. */
+  start(send: (onProgress: (progress: UploadProgress) => void) => Promise<UploadOutcome>): Promise<void>;
+}
+
+/**
+ * The upload of a claim screen, whose route is the caller's: progress dialog,
+ * outcome dialog, and the screen closed after a success or a cancel (but for
+ * a refusal or a failure, after which the member stays to correct it).
+ */
+export function useClaimUpload(closeScreen: () => void): ClaimUpload {
+  const route = useRoute();
+  const [flag] = useState(() => new UploadFlag());
+  // Read synchronously, so a second tap before the next render sends nothing.
+  const uploading = useRef(false);
+  const charged = useRef(5);
+  const closeRef = useRef(closeScreen);
+  closeRef.current = closeScreen;
+
+  function showloading(share: UploadShare): Route {
+    return showUploadProgress((self) => {
+      const was = charged.current;
+      charged.current = 0;
+      navigation().remove(self);
+      if (was !== 2 && was !== 3) closeRef.current();
+    }, share);
+  }
+
+  async function start(send: (onProgress: (progress: UploadProgress) => void) => Promise<UploadOutcome>): Promise<void> {
+    uploading.current = true;
+    charged.current = 5;
+    const nav = navigation();
+    const share = createUploadShare();
+    // The request leaves first; the progress dialog and the status line follow a task later.
+    const sending = send(share.report);
+    const progressShown = openAfterRequestLeaves(() => {
+      flag.set(true);
+      return showloading(share);
+    });
+    let outcome: UploadOutcome;
+    try {
+      outcome = await sending;
+    } catch (error) {
+      // Whatever went wrong, the progress must not stay on screen.
+      logger.error('Claim upload failed: ', error);
+      outcome = { kind: 'unexpected', status: 0 };
+    }
+    const progress = progressShown();
+    uploading.current = false;
+    flag.set(false);
+    charged.current = outcome.kind === 'accepted' ? 1 : outcome.kind === 'refused' ? 2 : 3;
+    // The member may have left the screen meanwhile: then no route moves.
+    if (route && !nav.contains(route)) return;
+    nav.remove(progress);
+    if (!route || nav.isTop(route)) showUploadResult(outcome, () => closeRef.current());
+  }
+
+  return { busy: () => uploading.current, flag, start };
 }

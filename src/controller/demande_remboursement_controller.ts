@@ -14,10 +14,10 @@ import {
 } from '../data/claim_categories';
 import { isJsonObject } from '../models/json';
 import { RemboursementClass } from '../models/remboursement';
-import { NoAnswerError, send, upload as sendUpload, type HttpResponse, type MultipartPart, type UploadProgress } from '../platform/http';
+import { send, type UploadProgress } from '../platform/http';
 import type { LocalFile } from '../platform/localFile';
 import { logger } from '../platform/logger';
-import { apiUrl, authorizationValue, decodeOrNull, logBody, logStatus, refusalMessage, slashDate, storedText } from './request_conventions';
+import { apiUrl, authorizationValue, decodeOrNull, logBody, logStatus, refusalMessage, sendMultipart, slashDate, storedText, type UploadFile } from './request_conventions';
 
 /** The documents of slots 1 to 4; null for an empty slot. */
 export type ClaimDocuments = readonly [LocalFile | null, LocalFile | null, LocalFile | null, LocalFile | null];
@@ -127,10 +127,7 @@ async function upload(
   correction: boolean,
   options: UploadOptions,
 ): Promise<UploadOutcome> {
-  const parts: MultipartPart[] = fields.map(([name, value]) => ({ name, value }));
-  // A read failure surfaces from the transport as no answer; remember it so the
-  // member is told which one it was.
-  let unreadable = false;
+  const attached: UploadFile[] = [];
   for (const f of files) {
     const file = documents[f.slot - 1];
     if (!file) {
@@ -138,39 +135,14 @@ async function upload(
       logger.debug('Claim not sent: no document for ' + f.field);
       return { kind: 'unreadable' };
     }
-    parts.push({
-      name: f.field,
-      file: {
-        name: file.name,
-        path: file.path,
-        blob: () =>
-          file.blob().catch((error: unknown) => {
-            unreadable = true;
-            throw error;
-          }),
-      },
-    });
-  }
-  if (correction) {
-    const described = parts.map((p) => ('value' in p ? `${p.name}=${p.value}` : `${p.name}: file ${p.file.name}`)).join(', ');
-    logger.body('Request : ', `POST ${apiUrl(path)} ${described}`);
+    attached.push({ field: f.field, file });
   }
 
-  let answer: HttpResponse;
-  try {
-    answer = await sendUpload({
-      method: 'POST',
-      url: apiUrl(path),
-      headers: { Authorization: await authorizationValue() },
-      parts,
-      onProgress: options.onProgress,
-    });
-  } catch (error) {
-    logger.error('Claim upload failed: ', error);
-    if (unreadable) return { kind: 'unreadable' };
-    // The member must not file twice what the insurer may already have.
-    return { kind: error instanceof NoAnswerError && error.mayHaveArrived ? 'unconfirmed' : 'noAnswer' };
-  }
+  const sent = await sendMultipart(path, fields, attached, { onProgress: options.onProgress, logRequest: correction, what: 'Claim upload' });
+  // The member must not file twice what the insurer may already have.
+  if (sent.kind === 'noAnswer') return { kind: sent.mayHaveArrived ? 'unconfirmed' : 'noAnswer' };
+  if (sent.kind === 'unreadable') return sent;
+  const { answer } = sent;
   logStatus(answer.status);
   switch (answer.status) {
     case 200:

@@ -1,7 +1,8 @@
 // What every request and answer handler shares: URLs, the authorisation
 // value, the outcome log lines and the text shown for a 422 answer.
 import { isJsonObject, parseJson, textForm, type JsonObject, type JsonValue } from '../models/json';
-import { send, type HttpResponse } from '../platform/http';
+import { NoAnswerError, send, upload, type HttpResponse, type MultipartPart, type UploadProgress } from '../platform/http';
+import type { LocalFile } from '../platform/localFile';
 import { logger } from '../platform/logger';
 import { secureStore } from '../platform/secureStore';
 import { preferences } from '../platform/preferences';
@@ -199,4 +200,81 @@ export function logStatus(status: number): void {
 
 export function logBody(body: string): void {
   logger.body('Response body : ', body);
+}
+
+/** One file part of a multipart upload. */
+export interface UploadFile {
+  field: string;
+  file: LocalFile;
+  /** The part's file name; the file's own name by default. */
+  fileName?: string;
+  /** The part's content type; the file's own by default. */
+  contentType?: string;
+}
+
+export type MultipartSendResult =
+  | { kind: 'answer'; answer: HttpResponse }
+  /** A file could not be read from the device, so nothing was sent. */
+  | { kind: 'unreadable' }
+  /** No answer; `mayHaveArrived` when some of the body went out (or the transport cannot tell). */
+  | { kind: 'noAnswer'; mayHaveArrived: boolean };
+
+export interface MultipartSendOptions {
+  /** Told the share of the request sent, where the transport reports it. */
+  onProgress?: (progress: UploadProgress) => void;
+  /** Writes the request's parts (never its headers) to the debug log before it leaves. */
+  logRequest?: boolean;
+  /** Names the upload in the log of a failure. */
+  what: string;
+}
+
+/**
+ * Sends one multipart POST with the stored authorisation: the text fields in
+ * order, then the files, each streamed from the device when the request is
+ * built. Never rejects: a file that cannot be read is told apart from a
+ * request that got no answer.
+ */
+export async function sendMultipart(
+  path: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+  files: readonly UploadFile[],
+  options: MultipartSendOptions,
+): Promise<MultipartSendResult> {
+  const parts: MultipartPart[] = fields.map(([name, value]) => ({ name, value }));
+  // A read failure surfaces from the transport as no answer; remember it so the
+  // member is told which one it was.
+  let unreadable = false;
+  for (const { field, file, fileName, contentType } of files) {
+    parts.push({
+      name: field,
+      contentType,
+      file: {
+        name: fileName ?? file.name,
+        path: file.path,
+        blob: () =>
+          file.blob().catch((error: unknown) => {
+            unreadable = true;
+            throw error;
+          }),
+      },
+    });
+  }
+  if (options.logRequest) {
+    const described = parts.map((p) => ('value' in p ? `${p.name}=${p.value}` : `${p.name}: file ${p.file.name}`)).join(', ');
+    logger.body('Request : ', `POST ${apiUrl(path)} ${described}`);
+  }
+  try {
+    const answer = await upload({
+      method: 'POST',
+      url: apiUrl(path),
+      headers: { Authorization: await authorizationValue() },
+      parts,
+      onProgress: options.onProgress,
+    });
+    return { kind: 'answer', answer };
+  } catch (error) {
+    logger.error(options.what + ' failed: ', error);
+    if (unreadable) return { kind: 'unreadable' };
+    return { kind: 'noAnswer', mayHaveArrived: error instanceof NoAnswerError && error.mayHaveArrived };
+  }
 }

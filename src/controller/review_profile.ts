@@ -41,13 +41,16 @@ export function memberIdForPaths(): string {
   return values.idsend1 ?? storedText('id', '0');
 }
 
+/** The failure of a record fetch that the backend refused. */
+export const PROFILE_REFUSED_TEXT = 'Failed to load the user infos ';
+
 /** The member record the review page shows; rejects unless the answer is 200 with a record. */
 export async function getProfileInfos(): Promise<User> {
   await preferences().ready();
   const id = storedText('id', '0');
   values.idsend1 = id;
   const answer = await send({ method: 'GET', url: apiUrl('/adherent/', id, '0'), headers: { Authorization: await authorizationValue() } });
-  if (answer.status !== 200) throw new Error('Failed to load the user infos ');
+  if (answer.status !== 200) throw new Error(PROFILE_REFUSED_TEXT);
   const decoded = decodeOrNull(answer.text);
   const record = isJsonObject(decoded) ? decoded['data'] : undefined;
   if (!isJsonObject(record)) throw new Error('The member record answer holds no record');

@@ -10,6 +10,14 @@ export const distDir = join(import.meta.dirname, '../../../.e2e-dist');
 export const E2E_REQUEST_TIMEOUT_MS = 4000;
 
 export default async function setup(): Promise<void> {
+  await buildApp(distDir);
+}
+
+/**
+ * Builds the app as the browser tests drive it into `outDir`; `input` puts
+ * another page in place of index.html (served from `base`).
+ */
+export async function buildApp(outDir: string, options: { input?: string; base?: string } = {}): Promise<void> {
   process.env.VITE_API_BASE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/api`;
   process.env.VITE_PROBE_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
   // The map's tiles and the agency photos come from the stand-in too: no test reaches outside this machine.
@@ -25,7 +33,8 @@ export default async function setup(): Promise<void> {
       root: join(import.meta.dirname, '../../..'),
       mode: 'production',
       logLevel: 'warn',
-      build: { outDir: distDir, emptyOutDir: true },
+      ...(options.base ? { base: options.base } : {}),
+      build: { outDir, emptyOutDir: true, ...(options.input ? { rollupOptions: { input: options.input } } : {}) },
     });
   } finally {
     process.env.NODE_ENV = nodeEnv;

@@ -187,9 +187,8 @@ describe('tiles', () => {
     expect(infos[17]).toBe('Benaïssa');
   });
 
-  const NOT_YET = "Cette page n'est pas encore disponible.";
   it.each([
-    ['Mes informations', 'validation', { clientSanteIndiv: true, validation: 2 }, NOT_YET],
+    ['Mes informations', 'validation', { clientSanteIndiv: true, validation: 2 }, 'Benaïssa Hélène'],
     ['Personnes à charge', 'personnesACharge', { clientSanteIndiv: true, firstRead: expect.any(Promise) }, 'Benaïssa Yanis'],
     ['Bénéficiaire', 'beneficiaires', {}, 'Oliviers Distribution SARL'],
     ['Documents utiles', 'documentsUtiles', {}, "Note d'information"],

@@ -2,63 +2,48 @@
 // benefit, the date, the amount and the documents; then the checks and the
 // upload. The category is known only by the label of the tile that opened it.
 import { BackButton } from '../../../../Widgets/back_button';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
-import { useBuildContext, type BuildContext } from '../../../../app_context';
+import { useBuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
 import {
   categoryByLabel,
   isArabicLabel,
   PHARMACY_CODES,
   SOCIAL_BENEFIT_CODE,
-  SOCIAL_EVENTS,
   type ClaimCategory,
   type SlotCaptions,
-  type SlotNumber,
 } from '../../../../data/claim_categories';
-import type { PerssonesAC } from '../../../../models/personne_a_charge';
-import {
-  ajoutRemboursementMobile,
-  type ClaimDocuments,
-  type UploadOutcome,
-} from '../../../../controller/demande_remboursement_controller';
-import { getPACList } from '../../../../controller/personne_a_charge_controller';
-import { navigation, page, useBackHandler, useRoute, type Route } from '../../../../platform/navigation';
+import { ajoutRemboursementMobile, type ClaimDocuments } from '../../../../controller/demande_remboursement_controller';
+import { navigation, page, useRoute, type Route } from '../../../../platform/navigation';
 import { assetUrl } from '../../../../platform/assets';
-import { logger } from '../../../../platform/logger';
 import { afterPaint } from '../../../../platform/timers';
-import { documentsOf, DocumentSlotView, useDocumentSlots } from '../../../../Widgets/document_slots';
-import { dashedDate, DatePickerDialog, shownDate } from '../../../../Widgets/date_picker_dialog';
-import { createUploadShare, showCheckDialog, showUploadProgress, showUploadResult, type UploadShare } from '../../../../Widgets/claim_upload_dialogs';
-import { openAfterRequestLeaves } from '../../../../Widgets/dialogs';
+import { documentsOf, useDocumentSlots } from '../../../../Widgets/document_slots';
+import { dashedDate } from '../../../../Widgets/date_picker_dialog';
+import { showCheckDialog, UploadStatusLine, useClaimUpload } from '../../../../Widgets/claim_upload_dialogs';
+import {
+  AmountField,
+  BeneficiarySelect,
+  ClaimDateRow,
+  ClaimSlots,
+  beneficiaryNameOf,
+  BENEFICIARY_VALUES,
+  DependantSelect,
+  EventSelect,
+  EVENT_VALUES,
+  SubmitButton,
+  useDependants,
+} from '../../../../Widgets/claim_choices';
 import { FitWidth } from '../../../../Widgets/fit_width';
 
-/** Values behind the beneficiary list: none, the member, a dependant. */
-export const BENEFICIARY_VALUES = ['', 'moi meme', 'personne a charge'] as const;
-export type BeneficiaryType = (typeof BENEFICIARY_VALUES)[number];
-
-/** Values behind the event list, item 0 being no event. */
-export const EVENT_VALUES: readonly string[] = ['', ...SOCIAL_EVENTS.map((e) => e.value)];
+export { beneficiaryNameOf, BENEFICIARY_VALUES, EVENT_VALUES, pickerBounds, type BeneficiaryType } from '../../../../Widgets/claim_choices';
 
 /** A label that matches no category shows the first three slots of the care categories. */
 const UNKNOWN_CATEGORY_SLOTS: SlotCaptions = ['bulltinSoins', 'ordonanace', 'compteRendue', null];
 
 const AMOUNT_PATTERN = /^\d{1,7}([.,]\d{1,2})?$/;
-
-/** The first name sent for the claim, from the current choice only. */
-export function beneficiaryNameOf(type: BeneficiaryType, dependants: readonly PerssonesAC[] | null, dependantId: string): string {
-  if (type === 'moi meme') return 'adherent';
-  if (type === 'personne a charge') return dependants?.find((d) => d.id === dependantId)?.prenom ?? '';
-  return '';
-}
 
 export interface ClaimFormInput {
   categoryLabel: string;
@@ -144,14 +129,6 @@ export function validerDemande(input: ClaimFormInput): ClaimCheck {
   };
 }
 
-/** The picker's bounds: the same day ten years earlier (29 February rolls on to 1 March) up to that day. */
-export function pickerBounds(initial: Date): { first: Date; last: Date } {
-  const y = initial.getFullYear();
-  const m = initial.getMonth();
-  const d = initial.getDate();
-  return { first: new Date(y - 10, m, d), last: new Date(y, m, d) };
-}
-
 const claimFormRoute = (categoryLabel: string) => page('claimForm', () => <DemandeRemboursement categoryLabel={categoryLabel} />);
 
 // The one form built ahead, beneath the category tabs.
@@ -190,75 +167,6 @@ export function useClaimFormAhead(categoryLabel: string | null): void {
   }, [categoryLabel]);
 }
 
-function beneficiaryItemText(context: BuildContext, index: number): string {
-  if (index === 1) return getTranslated(context, 'moiMeme');
-  if (index === 2) return getTranslated(context, 'personnesACharge');
-  return getTranslated(context, 'selectionner');
-}
-
-function eventItemText(context: BuildContext, index: number): string {
-  switch (SOCIAL_EVENTS[index - 1]?.key) {
-    case 'mariage':
-      return getTranslated(context, 'mariage');
-    case 'naissance':
-      return getTranslated(context, 'naissance');
-    case 'ciconcision':
-      return getTranslated(context, 'ciconcision');
-    case 'prélérinage':
-      return getTranslated(context, 'prélérinage');
-    case 'scolaire':
-      return getTranslated(context, 'scolaire');
-    case 'fraisFunéraire':
-      return getTranslated(context, 'fraisFunéraire');
-    case 'départRetraite':
-      return getTranslated(context, 'départRetraite');
-    case 'forfaaitBac':
-      return getTranslated(context, 'forfaaitBac');
-    default:
-      return getTranslated(context, 'selectionner');
-  }
-}
-
-const GREY = '#9e9e9e';
-
-function FieldLabel({ id, children, small }: { id?: string; children: ReactNode; small?: boolean }) {
-  return (
-    <Box id={id} sx={{ alignSelf: 'flex-start', width: '86%', mx: 'auto', mt: 2, mb: 0.5, ...(small ? { fontSize: 12, color: '#424242' } : {}) }}>
-      {children}
-    </Box>
-  );
-}
-
-/** Whether an upload runs; only the status line redraws when it changes. */
-class UploadFlag {
-  private value = false;
-  private readonly listeners = new Set<() => void>();
-
-  get = (): boolean => this.value;
-
-  set(value: boolean): void {
-    this.value = value;
-    this.listeners.forEach((l) => l());
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
-
-function UploadStatusLine({ flag }: { flag: UploadFlag }) {
-  const context = useBuildContext();
-  const isUploading = useSyncExternalStore(flag.subscribe, flag.get);
-  return (
-    <Box sx={{ mt: 1, fontWeight: 700, fontSize: 18, whiteSpace: 'pre' }} data-status>
-      {isUploading ? getTranslated(context, 'enCourChargement') : '  '}
-    </Box>
-  );
-}
-
-const boxedSelect = { width: '86%', bgcolor: '#fff', '& .MuiOutlinedInput-notchedOutline': { borderRadius: '5px' } };
-
 export interface DemandeRemboursementProps {
   /** The tile's label exactly as shown, line feeds included. */
   categoryLabel: string;
@@ -273,111 +181,33 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
 
   const [beneficiaryIndex, setBeneficiaryIndex] = useState(0);
   const beneficiaryType = BENEFICIARY_VALUES[beneficiaryIndex];
-  const [dependants, setDependants] = useState<PerssonesAC[] | null>(null);
-  const [dependantsFailed, setDependantsFailed] = useState(false);
-  const [dependantsRound, setDependantsRound] = useState(0);
   const [dependantId, setDependantId] = useState('');
+  const dependantsState = useDependants((dependants) => setDependantId(dependants[0]?.id ?? ''));
   const [eventIndex, setEventIndex] = useState(0);
   const [pickerInitialDate] = useState(() => new Date());
   const [selectedDate, setSelectedDate] = useState(pickerInitialDate);
   const [selectedDateString, setSelectedDateString] = useState('');
-  const [pickerOpen, setPickerOpen] = useState(false);
   const [amount, setAmount] = useState('');
-  const { slots, takePhoto, pickFile } = useDocumentSlots();
-  const [isUploading] = useState(() => new UploadFlag());
-  // Read synchronously, so a second tap before the next render sends nothing.
-  const uploading = useRef(false);
-  const charged = useRef(5);
-
-  // The dependants: only the first answer is stored; a failed read may be retried.
-  useEffect(() => {
-    let live = true;
-    void getPACList().then((answer) => {
-      if (!live) return;
-      if (!answer.ok) {
-        setDependantsFailed(true);
-        return;
-      }
-      setDependants(answer.dependants);
-      setDependantId(answer.dependants[0]?.id ?? '');
-    });
-    return () => {
-      live = false;
-    };
-  }, [dependantsRound]);
-
-  // The picker is not a route: the back key closes it first.
-  useBackHandler(() => {
-    if (!pickerOpen) return false;
-    setPickerOpen(false);
-    return true;
-  });
-
-  const bounds = useMemo(() => pickerBounds(pickerInitialDate), [pickerInitialDate]);
-
-  function _selectDate() {
-    setPickerOpen(true);
-  }
+  const documentSlots = useDocumentSlots();
 
   function closeForm() {
     if (route) navigation().remove(route);
   }
 
-  function showloading(share: UploadShare): Route {
-    return showUploadProgress((self) => {
-      const was = charged.current;
-      charged.current = 0;
-      navigation().remove(self);
-      // After a refusal or a failure the member stays to correct the form.
-      if (was !== 2 && was !== 3) closeForm();
-    }, share);
-  }
-
-  function _showDialog(outcome: UploadOutcome) {
-    showUploadResult(outcome, closeForm);
-  }
-
-  async function startUpload(claim: ClaimToSend, documents: ClaimDocuments) {
-    uploading.current = true;
-    charged.current = 5;
-    const nav = navigation();
-    const share = createUploadShare();
-    // The request leaves first; the progress dialog and the status line follow a task later.
-    const sending = ajoutRemboursementMobile({ ...claim, documents }, { onProgress: share.report });
-    const progressShown = openAfterRequestLeaves(() => {
-      isUploading.set(true);
-      return showloading(share);
-    });
-    let outcome: UploadOutcome;
-    try {
-      outcome = await sending;
-    } catch (error) {
-      // Whatever went wrong, the progress must not stay on screen.
-      logger.error('Claim upload failed: ', error);
-      outcome = { kind: 'unexpected', status: 0 };
-    }
-    const progress = progressShown();
-    uploading.current = false;
-    isUploading.set(false);
-    charged.current = outcome.kind === 'accepted' ? 1 : outcome.kind === 'refused' ? 2 : 3;
-    // The member may have left the form meanwhile: then no route moves.
-    if (route && !nav.contains(route)) return;
-    nav.remove(progress);
-    if (!route || nav.isTop(route)) _showDialog(outcome);
-  }
+  const upload = useClaimUpload(closeForm);
 
   function valider() {
-    if (uploading.current) return;
-    const documents = documentsOf(slots);
+    if (upload.busy()) return;
+    const documents = documentsOf(documentSlots.slots);
     const check = validerDemande({
       categoryLabel,
-      beneficiaryName: beneficiaryNameOf(beneficiaryType, dependants, dependantId),
+      beneficiaryName: beneficiaryNameOf(beneficiaryType, dependantsState.dependants, dependantId),
       selectedDateString,
       selectedEvent: EVENT_VALUES[eventIndex],
       documents,
       amount,
     });
-    if (check.ok) void startUpload(check.claim, documents);
+    if (check.ok) void upload.start((onProgress) => ajoutRemboursementMobile({ ...check.claim, documents }, { onProgress }));
     else if ('message' in check) showCheckDialog(check.message);
     else showCheckDialog(getTranslated(context, 'categorieInconnue'));
   }
@@ -404,143 +234,23 @@ export function DemandeRemboursement({ categoryLabel }: DemandeRemboursementProp
           {getTranslated(context, 'demandeRemb')}
         </Box>
 
-        <FieldLabel id="beneficiary-label">{getTranslated(context, 'beneficiare')}</FieldLabel>
-        <Select
-          labelId="beneficiary-label"
-          value={String(beneficiaryIndex)}
-          onChange={(e) => setBeneficiaryIndex(Number(e.target.value))}
-          size="small"
-          sx={boxedSelect}
-        >
-          {[0, 1, 2].map((i) => (
-            <MenuItem key={i} value={String(i)} sx={i === 0 ? { color: GREY } : undefined}>
-              {beneficiaryItemText(context, i)}
-            </MenuItem>
-          ))}
-        </Select>
+        <BeneficiarySelect index={beneficiaryIndex} onChoose={setBeneficiaryIndex} />
+        {beneficiaryType === 'personne a charge' && <DependantSelect state={dependantsState} dependantId={dependantId} onChoose={setDependantId} />}
+        {social && <EventSelect index={eventIndex} onChoose={setEventIndex} />}
 
-        {beneficiaryType === 'personne a charge' && (
-          <>
-            <FieldLabel id="dependant-label">{getTranslated(context, 'personnesACharge')}</FieldLabel>
-            <Select
-              labelId="dependant-label"
-              value={dependants?.some((d) => d.id === dependantId) ? dependantId : ''}
-              displayEmpty
-              renderValue={(value) => {
-                const d = dependants?.find((x) => x.id === value);
-                return d ? `${d.nom} ${d.prenom}` : <span style={{ color: GREY }}>{getTranslated(context, 'selectionner')}</span>;
-              }}
-              onChange={(e) => {
-                logger.field('', 'id', e.target.value);
-                setDependantId(e.target.value);
-              }}
-              size="small"
-              sx={boxedSelect}
-            >
-              {(dependants ?? []).map((d) => (
-                <MenuItem key={d.id} value={d.id}>{`${d.nom} ${d.prenom}`}</MenuItem>
-              ))}
-            </Select>
-            {dependantsFailed && (
-              <Box role="alert" sx={{ width: '86%', mt: 1, color: 'error.main', display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-                <span>{getTranslated(context, 'pacNonCharges')}</span>
-                <Button
-                  size="small"
-                  onClick={() => {
-                    setDependantsFailed(false);
-                    setDependantsRound((n) => n + 1);
-                  }}
-                >
-                  {getTranslated(context, 'reessayer')}
-                </Button>
-              </Box>
-            )}
-          </>
-        )}
-
-        {social && (
-          <>
-            <FieldLabel id="event-label">{getTranslated(context, 'evenement')}</FieldLabel>
-            <Select labelId="event-label" value={String(eventIndex)} onChange={(e) => setEventIndex(Number(e.target.value))} size="small" sx={boxedSelect}>
-              {EVENT_VALUES.map((_, i) => (
-                <MenuItem key={i} value={String(i)} sx={i === 0 ? { color: GREY } : undefined}>
-                  {eventItemText(context, i)}
-                </MenuItem>
-              ))}
-            </Select>
-          </>
-        )}
-
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 3, width: '86%' }}>
-          <Button variant="contained" onClick={_selectDate} sx={{ textTransform: 'none' }}>
-            {social ? getTranslated(context, 'dateEvenement') : getTranslated(context, 'dateSoins')}
-          </Button>
-          <span style={{ fontSize: 12 }} data-selected-date>
-            {shownDate(selectedDate)}
-          </span>
-        </Box>
-        {/* Built only while open: a closed picker costs the form's first render nothing. */}
-        {pickerOpen && (
-          <DatePickerDialog
-            open
-            value={selectedDate}
-            minDate={bounds.first}
-            maxDate={bounds.last}
-            onAccept={(date) => {
-              setSelectedDate(date);
-              setSelectedDateString(dashedDate(date));
-            }}
-            onClose={() => setPickerOpen(false)}
-          />
-        )}
-
-        <FieldLabel id="amount-label" small>
-          {getTranslated(context, 'montant')}
-        </FieldLabel>
-        <TextField
-          value={amount}
-          onChange={(e) => setAmount(e.target.value)}
-          placeholder={getTranslated(context, 'montantHint')}
-          size="small"
-          sx={{ width: '86%', bgcolor: '#fff' }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <AccountBalanceWallet />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { inputMode: 'decimal', 'aria-labelledby': 'amount-label' },
+        <ClaimDateRow
+          label={social ? getTranslated(context, 'dateEvenement') : getTranslated(context, 'dateSoins')}
+          pickerInitialDate={pickerInitialDate}
+          selectedDate={selectedDate}
+          onPick={(date) => {
+            setSelectedDate(date);
+            setSelectedDateString(dashedDate(date));
           }}
         />
-
-        <FieldLabel>{getTranslated(context, 'docAjoindre')}</FieldLabel>
-        <Box sx={{ width: '75%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {shownSlots.map((captionKey, index) => {
-            if (!captionKey) return null;
-            const n = (index + 1) as SlotNumber;
-            return (
-              <DocumentSlotView
-                key={n}
-                n={n}
-                captionKey={captionKey}
-                slot={slots[index]}
-                onPickFile={() => pickFile(n)}
-                onTakePhoto={() => takePhoto(n)}
-              />
-            );
-          })}
-        </Box>
-
-        <Button
-          variant="contained"
-          onClick={valider}
-          sx={{ mt: 3, width: '50%', height: '8vh', minHeight: 48, borderRadius: '10px', color: '#fff', fontWeight: 700, fontSize: 18 }}
-        >
-          {getTranslated(context, 'valider')}
-        </Button>
-        <UploadStatusLine flag={isUploading} />
+        <AmountField value={amount} onChange={setAmount} />
+        <ClaimSlots shownSlots={shownSlots} state={documentSlots} />
+        <SubmitButton onClick={valider} />
+        <UploadStatusLine flag={upload.flag} />
       </Box>
     </Box>
   );
