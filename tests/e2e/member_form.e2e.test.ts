@@ -15,6 +15,8 @@ const TEXTS = {
     email: 'البريد الإلكتروني', password: 'كلمة المرور', signIn: 'تسجيل الدخول', menu: 'فتح القائمة', health: 'الفضاء الصحي',
     mesInfos: 'معلوماتي', continuer: 'متابعة', rib: 'رقم الحساب البنكي', secu: 'رقم الضمان الاجتماعي', phone: 'رقم الهاتف',
     wilaya: 'الولاية', erreur: 'خطأ', ok: 'حسنًا', birth: 'تاريخ الميلاد',
+    save: 'حفظ', pieces: 'إضافة الوثائق الثبوتية', type: 'نوع الوثيقة الثبوتية', declaration: 'التصريح الصحي الفردي', chooseFile: 'تحميل الملف',
+    valider: 'تأكيد',
   },
 } as const;
 
@@ -94,5 +96,46 @@ describe('the personal-information form in a real browser', () => {
     await checkAccessibility(page, 'birth-date picker of the personal file (ar)');
     await picker.getByRole('button', { name: 'Annuler' }).click();
     await picker.waitFor({ state: 'detached' });
+  });
+
+  it('in Arabic: from the menu through the form, the review page, the declaration and an upload, then OK back to the hub', async () => {
+    const { page, backend } = app;
+    const t = TEXTS.ar;
+    const form = await openForm(page, 'ar');
+    await form.getByRole('combobox', { name: t.wilaya }).getByText('31 Oran').waitFor();
+    await form.getByRole('textbox', { name: t.rib }).fill('00799999000123456789');
+    await form.getByRole('textbox', { name: t.secu }).fill('192083100123');
+    await form.getByRole('button', { name: t.continuer }).click();
+
+    const review = page.locator('[data-route="validation"]');
+    await review.locator('[data-row] [data-value]').first().getByText('بن علي فاطمة').waitFor();
+    await review.getByRole('checkbox').check();
+    await review.getByRole('button', { name: t.save }).click();
+    const saved = page.getByRole('dialog');
+    await saved.getByRole('button', { name: t.ok }).click();
+    await saved.waitFor({ state: 'detached' });
+    await review.getByRole('button', { name: t.pieces }).click();
+
+    const upload = page.locator('[data-route="ajoutBulletinA"]');
+    await upload.getByRole('combobox', { name: t.type }).click();
+    await page.getByRole('option', { name: t.declaration }).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.getByRole('button', { name: t.chooseFile }).click()]);
+    await chooser.setFiles({ name: 'bulletin.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+    await upload.getByText('bulletin.pdf').waitFor();
+    await upload.getByRole('button', { name: t.valider }).click();
+    await page.locator('[data-route="uploadDialog"] [data-charged="1"]').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+
+    // Through the form, OK leaves the dialog, the upload page, the review page and the form: the hub is on top.
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')).slice(-2))).toEqual([
+      'home',
+      'serviceSante',
+    ]);
+    const member = backend.member(78);
+    expect(backend.requests('PUT', '/adherent')).toHaveLength(1);
+    expect(member.record).toMatchObject({ rib: '00799999000123456789', securite_sociale: '192083100123' });
+    expect(member.declarations.map((d) => d.declare)).toEqual(['on']);
+    expect(member.enrolmentDocuments.map((d) => d.type)).toEqual(['Déclaration santé individuelle']);
   });
 });
