@@ -42,7 +42,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // A screen loaded on demand may open the screen that opened it (the personal-information
+      // form and the review page open each other): a cycle through a dynamic import is no
+      // load-order trap, so only cycles of static imports count.
+      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       'import/no-restricted-paths': [
         'error',
         {

@@ -3,7 +3,8 @@
 // CPU slowed 4 times, as a new member would go: start, sign-in, home,
 // health-space hub, claim tabs, claim form; then, signed in, the agencies tab
 // (goal 1000 ms), the hub's dependants tile to the dependants shown (goal
-// 600 ms) and the 100-page guide in the PDF viewer (390 × 844, scale 2):
+// 600 ms), the hub's personal-information tile to the Arabic-named member's
+// prefilled form painted (goal 700 ms) and the 100-page guide in the PDF viewer (390 × 844, scale 2):
 // the tap on its button to page 1 drawn over 5 fresh runs, and 20 Next taps
 // 300 ms apart (goals 400 ms and 100 ms); and with 500 claims given to the
 // demo member, the tap on the first page's claims shortcut to the first tiles
@@ -33,6 +34,8 @@ const RUNS = 5;
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18790);
 const backendOrigin = `http://127.0.0.1:${BACKEND_PORT}`;
 const DEMO = { email: 'demo@tuvex.example', password: 'Tuvex-2026' };
+// Individual cover, file not validated: the hub opens the personal-information form for her.
+const FATIMA = { email: 'fatima@tuvex.example', password: 'كلمة-سر-2026', phone: '0661987654' };
 const GATE_TIMER_MS = 1000;
 // A member looks at a screen before tapping on; the next screen's code and build may come in meanwhile.
 const READING_MS = 1000;
@@ -64,6 +67,7 @@ const server = await serveDist(dist);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const figures = { fcp: [], signIn: [], claimTabs: [], claimForm: [], agencies: [], pace: [] };
 const dependantsShown = [];
+const personalFileShown = [];
 const firstPages = [];
 const nextTaps = [];
 const claimTiles = [];
@@ -77,6 +81,7 @@ try {
   }
   for (let i = 0; i < RUNS; i++) figures.agencies.push(await agenciesTab());
   for (let i = 0; i < RUNS; i++) dependantsShown.push(await dependantsTile());
+  for (let i = 0; i < RUNS; i++) personalFileShown.push(await personalFileTile());
   for (let i = 0; i < RUNS; i++) await guideInViewer(i === RUNS - 1);
   await fetch(`${backendOrigin}/__control/reset`, { method: 'POST' });
   await patchState({ members: { [DEMO.email]: { claims: CLAIMS } } });
@@ -105,6 +110,7 @@ console.log(`Hub's claim button to the claim tabs painted: ${ms(figures.claimTab
 console.log(`A tile to the claim form painted: ${ms(figures.claimForm)} (goal 150 ms) ${all(figures.claimForm)}`);
 console.log(`Agencies tab to six pins and a loaded tile: ${ms(figures.agencies)} (goal 1000 ms) ${all(figures.agencies)}`);
 console.log(`Hub's dependants tile to the dependants shown: ${ms(dependantsShown)} (goal 600 ms) ${all(dependantsShown)}`);
+console.log(`Hub's personal-information tile to the prefilled form painted: ${ms(personalFileShown)} (goal 700 ms) ${all(personalFileShown)}`);
 console.log(`PDF viewer, 100-page guide: tap to page 1 drawn ${ms(firstPages)} (goal 400 ms) ${all(firstPages)}`);
 console.log(`PDF viewer, Next: ${ms(nextTaps)} over ${nextTaps.length} taps (goal 100 ms) ${all(nextTaps)}`);
 console.log(
@@ -221,15 +227,15 @@ async function mainRoad(countScripts) {
   }
 }
 
-/** A fresh context (nothing cached) with the demo member signing in on its page; `probe` installs the page probe first. */
-async function signingIn(options = {}, probe = false) {
+/** A fresh context (nothing cached) with the demo member (or `member`) signing in on its page; `probe` installs the page probe first. */
+async function signingIn(options = {}, member = DEMO, probe = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   if (probe) await context.addInitScript(pageProbe);
   const page = await context.newPage();
   await page.goto(server.origin + '/');
   const login = page.locator('[data-route="login"]');
-  await login.locator('input').first().fill(DEMO.email);
-  await login.locator('input[type="password"]').fill(DEMO.password);
+  await login.locator('input').first().fill(member.email);
+  await login.locator('input[type="password"]').fill(member.password);
   await login.getByRole('button', { name: 'Se connecter' }).click();
   return { context, page };
 }
@@ -261,8 +267,21 @@ async function agenciesTab() {
 }
 
 /** Signs the demo member in, opens the hub, then times the dependants tile: its tap event to the frame showing the tiles. */
-async function dependantsTile() {
-  const { context, page } = await signingIn();
+function dependantsTile() {
+  const shown = () => document.querySelectorAll('[data-route="personnesACharge"][data-route-top="true"] [data-tile-id]').length >= 2;
+  return hubTile(DEMO, 'Personnes à charge', shown);
+}
+
+/** Signs the Arabic-named member in, opens the hub, then times its personal-information tile: the tap event to the frame showing her prefilled form. */
+function personalFileTile() {
+  const prefilled = (phone) => [...document.querySelectorAll('[data-route="mesInfos"][data-route-top="true"] input')].some((i) => i.value === phone);
+  return hubTile(FATIMA, 'Mes informations', prefilled, FATIMA.phone);
+}
+
+/** Signs `member` in on a fresh stand-in, opens the hub, then times `tile`: its tap event to the first frame where `shown(arg)` holds in the page. */
+async function hubTile(member, tile, shown, arg = null) {
+  await fetch(`${backendOrigin}/__control/reset`, { method: 'POST' });
+  const { context, page } = await signingIn({}, member);
   try {
     const menu = page.locator('[data-route="home"]').getByRole('button', { name: 'Ouvrir le menu' });
     await menu.waitFor({ timeout: 30000 });
@@ -270,22 +289,16 @@ async function dependantsTile() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await menu.click();
     await page.getByText('Espace santé', { exact: true }).click();
-    const tile = page.locator('[data-route="serviceSante"]').getByRole('button', { name: 'Personnes à charge' });
-    await tile.waitFor({ timeout: 30000 });
+    const button = page.locator('[data-route="serviceSante"]').getByRole('button', { name: tile });
+    await button.waitFor({ timeout: 30000 });
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => {
       document.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
     });
-    await tile.click();
-    await page.waitForFunction(
-      () => {
-        const shown = document.querySelectorAll('[data-route="personnesACharge"][data-route-top="true"] [data-tile-id]').length >= 2;
-        if (shown) window.__shownAt = performance.now();
-        return shown;
-      },
-      null,
-      { polling: 'raf', timeout: 30000 },
-    );
+    await button.click();
+    // The check goes to the page as the text of an expression, with the frame's time kept when it holds.
+    const expression = `(() => { const done = (${shown.toString()})(${JSON.stringify(arg)}); if (done) window.__shownAt = performance.now(); return done; })()`;
+    await page.waitForFunction(expression, null, { polling: 'raf', timeout: 30000 });
     return await page.evaluate(() => window.__shownAt - window.__tapAt);
   } finally {
     await context.close();
@@ -342,7 +355,7 @@ async function guideInViewer(withNextTaps) {
  * height per frame to its last claim and gives the 95th-percentile frame.
  */
 async function claimsList() {
-  const { context, page } = await signingIn({ hasTouch: true }, true);
+  const { context, page } = await signingIn({ hasTouch: true }, DEMO, true);
   try {
     const shortcut = page.locator('[data-route="home"]').getByRole('button', { name: 'Mes remboursements' });
     await shortcut.waitFor({ timeout: 30000 });

@@ -1,6 +1,8 @@
 // The platform's date picker as a modal calendar, in French or Arabic. It is
 // not a route: its opener keeps it open or closed, and closes it on the back key.
-import { createContext, useContext, useState, type ComponentType } from 'react';
+import { createContext, useContext, useState, type ComponentType, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import dayjs, { type Dayjs } from 'dayjs';
@@ -14,6 +16,7 @@ import { usePickerContext, usePickerTranslations } from '@mui/x-date-pickers/hoo
 import type { PickersActionBarProps } from '@mui/x-date-pickers/PickersActionBar';
 import { useBuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
+import { appTheme, styleCache } from '../theme';
 
 // The pickers ship no Arabic texts; these are the ones a date picker shows.
 const ARABIC_TEXTS: Partial<PickersLocaleText> = {
@@ -73,11 +76,22 @@ export interface DatePickerDialogProps {
   /** The day shown when OK was tapped, at midnight; also when it is the day the calendar opened on. */
   onAccept: (date: Date) => void;
   onClose: () => void;
+  /** French and drawn left to right whatever the app's language. */
+  forceFrench?: boolean;
 }
 
-export function DatePickerDialog({ open, value, minDate, maxDate, onAccept, onClose }: DatePickerDialogProps) {
+/** Left-to-right styles and theme for what it holds, also in the Arabic app. */
+function LeftToRight({ children }: { children: ReactNode }) {
+  return (
+    <CacheProvider value={styleCache('ltr')}>
+      <ThemeProvider theme={appTheme('ltr')}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+export function DatePickerDialog({ open, value, minDate, maxDate, onAccept, onClose, forceFrench = false }: DatePickerDialogProps) {
   const context = useBuildContext();
-  const arabic = getTranslated(context, 'lang') === 'عربية';
+  const arabic = !forceFrench && getTranslated(context, 'lang') === 'عربية';
   // The day tapped but not yet confirmed; every opening starts from `value`.
   const [draft, setDraft] = useState<Dayjs | null>(() => dayjs(value));
   const [wasOpen, setWasOpen] = useState(open);
@@ -85,7 +99,7 @@ export function DatePickerDialog({ open, value, minDate, maxDate, onAccept, onCl
     setWasOpen(open);
     if (open) setDraft(dayjs(value));
   }
-  return (
+  const picker = (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={arabic ? 'ar-dz' : 'fr'} localeText={arabic ? ARABIC_TEXTS : FRENCH_TEXTS}>
       <HandOver.Provider value={(day) => onAccept(day.startOf('day').toDate())}>
         <MobileDatePicker
@@ -96,10 +110,12 @@ export function DatePickerDialog({ open, value, minDate, maxDate, onAccept, onCl
           maxDate={dayjs(maxDate)}
           onClose={onClose}
           slots={{ field: NoField, actionBar: ActionBar }}
+          slotProps={forceFrench ? { dialog: { dir: 'ltr', lang: 'fr' } } : undefined}
         />
       </HandOver.Provider>
     </LocalizationProvider>
   );
+  return forceFrench ? <LeftToRight>{picker}</LeftToRight> : picker;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

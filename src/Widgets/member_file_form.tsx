@@ -15,7 +15,7 @@ import { useBuildContext, type BuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 import { assetUrl } from '../platform/assets';
 import { logger } from '../platform/logger';
-import { dialog, navigation, useBackHandler, useRoute, type RouteSpec } from '../platform/navigation';
+import { dialog, navigation, useBackHandler, useRoute, type Route, type RouteSpec } from '../platform/navigation';
 import { dashedDate, DatePickerDialog, shownDate } from './date_picker_dialog';
 import { ResultDialog } from './dialogs';
 import { TitleBar } from './title_bar';
@@ -80,10 +80,11 @@ export function outcomeMessage(context: BuildContext, { outcome, errors }: Submi
   }
 }
 
-function showFormResult(title: string, message: string): void {
-  navigation().push(
+/** The result dialog of a form, its message in red; by default Ok closes the dialog only. */
+export function showFormResult(title: string, message: string, onOk?: (self: Route) => void): Route {
+  return navigation().push(
     dialog('formResult', () => (
-      <ResultDialog title={title} message={<span style={{ color: '#c62828', fontSize: 14, whiteSpace: 'pre-line' }}>{message}</span>} />
+      <ResultDialog title={title} message={<span style={{ color: '#c62828', fontSize: 14, whiteSpace: 'pre-line' }}>{message}</span>} onOk={onOk} />
     )),
   );
 }
@@ -91,8 +92,8 @@ function showFormResult(title: string, message: string): void {
 /** A list page for the form to put in its place, reading again after `refreshAfter` succeeds. */
 export type ListPage = (refreshAfter?: Promise<boolean>) => RouteSpec;
 
-/** Which of the form's pop-ups is open; the back key closes it first. */
-export type Popup = 'picker' | 'relation' | 'sex' | null;
+/** Which of the form's pop-ups (a drop-down, a picker) is open, by name; the back key closes it first. */
+export type Popup = string | null;
 
 /**
  * The form's route handling and submission: one at a time; leaving puts a new
@@ -148,7 +149,7 @@ export function useBirthDate() {
 }
 
 /** Takes the focus away from the text fields, which closes the phone's keyboard. */
-function blurActive(): void {
+export function blurActive(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
@@ -170,39 +171,48 @@ export function MemberFileFormPage({ title, heading, onBack, children }: { title
 const WIDTH = '86%';
 
 export interface TextInputProps {
-  /** The hint, also the field's accessible name. */
+  /** The field's accessible name, and its hint unless `hint` says otherwise. */
   label: string;
   value: string;
   onChange: (value: string) => void;
-  maxLength: number;
+  /** The most characters taken, shown in a counter; none when absent. */
+  maxLength?: number;
   withPersonIcon?: boolean;
+  /** An icon at the start of the field. */
+  icon?: ReactNode;
+  /** The hint in place of the label; null for none. */
+  hint?: string | null;
+  /** Numbers and codes read left to right, also in the Arabic screens. */
+  leftToRight?: boolean;
+  autoFocus?: boolean;
   /** The rate: numeric keyboard, no paste and no context menu. */
   numeric?: boolean;
+  /** The hint's colour. */
+  hintColor?: string;
 }
 
 /** A text field that stops at `maxLength` characters and shows its counter. */
-export function TextInput({ label, value, onChange, maxLength, withPersonIcon, numeric }: TextInputProps) {
+export function TextInput({ label, value, onChange, maxLength, withPersonIcon, icon, hint, leftToRight, autoFocus, numeric, hintColor }: TextInputProps) {
   const blocked = (e: { preventDefault: () => void }) => e.preventDefault();
+  const startIcon = icon ?? (withPersonIcon ? <Person /> : null);
   return (
     <TextField
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      placeholder={label}
-      helperText={`${value.length}/${maxLength}`}
-      sx={{ width: WIDTH, bgcolor: '#fff' }}
+      placeholder={hint === undefined ? label : (hint ?? undefined)}
+      helperText={maxLength === undefined ? undefined : `${value.length}/${maxLength}`}
+      autoFocus={autoFocus}
+      sx={{ width: WIDTH, bgcolor: '#fff', ...(hintColor ? { '& input::placeholder': { color: hintColor, opacity: 1 } } : {}) }}
       slotProps={{
-        input: withPersonIcon
+        input: startIcon
           ? {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Person />
-                </InputAdornment>
-              ),
+              startAdornment: <InputAdornment position="start">{startIcon}</InputAdornment>,
             }
           : undefined,
         htmlInput: {
           maxLength,
           'aria-label': label,
+          ...(leftToRight ? { dir: 'ltr' } : {}),
           ...(numeric ? { inputMode: 'numeric', onPaste: blocked, onDrop: blocked, onContextMenu: blocked } : {}),
         },
         formHelperText: { sx: { textAlign: 'end', mx: 0 } },
@@ -216,15 +226,18 @@ export type FormPopups = Pick<ReturnType<typeof useMemberFileForm>, 'popup' | 's
 
 interface ChoiceInputProps {
   form: FormPopups;
-  name: 'relation' | 'sex';
+  name: string;
   label: string;
   /** The items' texts; item 0 is "none" and shows greyed. */
   items: readonly string[];
+  /** The chosen item; one without an item shows nothing. */
   index: number;
   onChoose: (index: number) => void;
+  /** Each text keeps its own direction ("16 Alger" in the Arabic screen). */
+  isolate?: boolean;
 }
 
-function ChoiceInput({ form, name, label, items, index, onChoose }: ChoiceInputProps) {
+export function ChoiceInput({ form, name, label, items, index, onChoose, isolate }: ChoiceInputProps) {
   return (
     <>
       <Box id={`${name}-label`} sx={{ width: WIDTH, mb: -0.5 }}>
@@ -234,7 +247,10 @@ function ChoiceInput({ form, name, label, items, index, onChoose }: ChoiceInputP
         labelId={`${name}-label`}
         value={String(index)}
         open={form.popup === name}
-        onOpen={() => form.setPopup(name)}
+        onOpen={() => {
+          blurActive();
+          form.setPopup(name);
+        }}
         onClose={() => form.setPopup(null)}
         onChange={(e) => {
           blurActive();
@@ -244,9 +260,10 @@ function ChoiceInput({ form, name, label, items, index, onChoose }: ChoiceInputP
       >
         {items.map((text, i) => (
           <MenuItem key={i} value={String(i)} sx={i === 0 ? { color: 'text.secondary' } : undefined}>
-            {text}
+            {isolate ? <bdi>{text}</bdi> : text}
           </MenuItem>
         ))}
+        {(index < 0 || index >= items.length) && <MenuItem value={String(index)} sx={{ display: 'none' }} />}
       </Select>
     </>
   );
@@ -288,37 +305,69 @@ export function SexInput({ form, index, onChoose }: { form: FormPopups; index: n
   );
 }
 
-/** The date button and the date beside it; the picker, mounted only while open, runs from 1 August 1900 to today. */
-export function BirthDateRow({ form, date }: { form: FormPopups; date: ReturnType<typeof useBirthDate> }) {
-  const context = useBuildContext();
+export interface DateRowProps {
+  form: FormPopups;
+  /** The picker's name among the form's pop-ups. */
+  name: string;
+  buttonLabel: string;
+  /** The text beside the button. */
+  shown: string;
+  /** The picker's opening day, first and last day. */
+  value: Date;
+  minDate: Date;
+  maxDate: Date;
+  onAccept: (date: Date) => void;
+  forceFrench?: boolean;
+}
+
+/** A date button and the date beside it; the picker is mounted only while open. */
+export function DateRow({ form, name, buttonLabel, shown, value, minDate, maxDate, onAccept, forceFrench }: DateRowProps) {
   return (
     <Box sx={{ width: WIDTH, display: 'flex', alignItems: 'center', gap: 2 }}>
       <Button
         variant="contained"
         onClick={() => {
           blurActive();
-          form.setPopup('picker');
+          form.setPopup(name);
         }}
         sx={{ minHeight: 48 }}
       >
-        {getTranslated(context, 'dateNaissance')}
+        {buttonLabel}
       </Button>
-      <span data-selected-date>{shownDate(date.birthDate)}</span>
-      {form.popup === 'picker' && (
+      <bdi data-selected-date={name}>{shown}</bdi>
+      {form.popup === name && (
         <DatePickerDialog
           open
-          value={date.pickerInitialDate}
-          minDate={FIRST_BIRTH_DATE}
-          maxDate={new Date()}
-          onAccept={date.pick}
+          value={value}
+          minDate={minDate}
+          maxDate={maxDate}
+          onAccept={onAccept}
           onClose={() => form.setPopup(null)}
+          forceFrench={forceFrench}
         />
       )}
     </Box>
   );
 }
 
-export function SubmitButton({ busy, onSubmit }: { busy: boolean; onSubmit: () => void }) {
+/** The birth date row of the add forms; the picker runs from 1 August 1900 to today. */
+export function BirthDateRow({ form, date }: { form: FormPopups; date: ReturnType<typeof useBirthDate> }) {
+  const context = useBuildContext();
+  return (
+    <DateRow
+      form={form}
+      name="picker"
+      buttonLabel={getTranslated(context, 'dateNaissance')}
+      shown={shownDate(date.birthDate)}
+      value={date.pickerInitialDate}
+      minDate={FIRST_BIRTH_DATE}
+      maxDate={new Date()}
+      onAccept={date.pick}
+    />
+  );
+}
+
+export function SubmitButton({ busy, onSubmit, label }: { busy: boolean; onSubmit: () => void; label?: string }) {
   const context = useBuildContext();
   return (
     <Button
@@ -339,7 +388,7 @@ export function SubmitButton({ busy, onSubmit }: { busy: boolean; onSubmit: () =
         '&.Mui-disabled': { bgcolor: 'primary.main', color: '#fff', opacity: 0.75 },
       }}
     >
-      {getTranslated(context, 'valider')}
+      {label ?? getTranslated(context, 'valider')}
     </Button>
   );
 }

@@ -11,7 +11,9 @@ import {
   basicAuthValue,
   decodeOrNull,
   logBody,
+  recordAnswer,
   saveAuthorizationValue,
+  slashDate,
 } from './request_conventions';
 
 /** The program's own version number, compared with the backend's authorised version. */
@@ -82,6 +84,88 @@ export const MEMBER_RECORD_KEYS: ReadonlyArray<readonly [key: string, member: st
 const TEXT_FORM_MEMBERS = new Set(['id', 'user_id', 'validation', 'etat_piece_justificatives']);
 
 const SIGN_IN_STATUSES = new Set([401, 404, 422, 500]);
+
+const UPDATE_STATUSES = new Set([404, 422, 500]);
+
+/**
+ * The fields a refused profile update is told by, in the order shown. The
+ * same list serves both bodies, so a refusal naming the service date still
+ * shows it.
+ */
+export const PROFILE_ERROR_FIELDS = [
+  'date_naissance',
+  'telephone',
+  'date_entree_service',
+  'code_postal',
+  'rib',
+  'sexe',
+  'droitier_gauchier',
+  'adresse',
+  'ville',
+  'situation_familiale',
+  'question1',
+  'question2',
+  'question3',
+  'question4',
+  'question5',
+  'reponse1',
+  'reponse2',
+  'reponse3',
+  'reponse4',
+  'reponse5',
+] as const;
+
+/** The twenty values of a profile update, in the order `putDataUser` takes them. */
+export type ProfileUpdate = [
+  telephone: string,
+  adresse: string,
+  situationFamiliale: string,
+  sexe: string,
+  droitierGauchier: string,
+  ville: string,
+  /** The wilaya number as text ("0" when none is chosen). */
+  wilaya: string,
+  rib: string,
+  /** dd-MM-yyyy when picked, dd/MM/yyyy as stored, or "". */
+  dateEntreeService: string,
+  securiteSociale: string,
+  /** "Oui" or "Non" for questions 1 to 5. */
+  question1: string,
+  question2: string,
+  question3: string,
+  question4: string,
+  question5: string,
+  /** The answer texts of questions 2 to 5. */
+  reponse2: string,
+  reponse3: string,
+  reponse4: string,
+  reponse5: string,
+  dateNaissance: string,
+];
+
+/** The postal code the backend keeps for a wilaya number: 16 gives 16000, 5 gives 05000. */
+export function postalCode(wilaya: string): string {
+  return (wilaya.length === 2 ? wilaya : '0' + wilaya) + '000';
+}
+
+/**
+ * The update body, its members in the backend's order: the full one for a
+ * member without individual cover (stored flag "0"), else the one without the
+ * service date and question 2, where the city comes before `validation`.
+ */
+export function profileUpdateBody(id: string | number, santeIndiv: string | null, values: ProfileUpdate): Record<string, string | number> {
+  const [telephone, adresse, situation, sexe, dg, ville, wilaya, rib, dateService, secu, q1, q2, q3, q4, q5, r2, r3, r4, r5, dateNaissance] = values;
+  const full = santeIndiv === '0';
+  const body: Record<string, string | number> = { id, adresse, situation_familiale: situation, sexe, droitier_gauchier: dg };
+  if (full) Object.assign(body, { validation: '0', ville });
+  else Object.assign(body, { ville, validation: '0' });
+  Object.assign(body, { code_postal: postalCode(wilaya), date_naissance: slashDate(dateNaissance), rib });
+  if (full) body.date_entree_service = slashDate(dateService);
+  Object.assign(body, { securite_sociale: secu, telephone, question1: q1 });
+  if (full) body.question2 = q2;
+  Object.assign(body, { question3: q3, question4: q4, question5: q5, reponse2: r2, reponse3: r3, reponse4: r4, reponse5: r5 });
+  return body;
+}
 
 export class Adherent_controller {
   baseUrl = settings.apiBaseUrl;
@@ -220,6 +304,35 @@ export class Adherent_controller {
     } else {
       logger.debug('data : ' + textForm(isJsonObject(decoded) ? decoded['error'] : undefined));
     }
+  }
+
+  /**
+   * Sends the member's personal information. The outcome is left in
+   * `lastStatus` (200 on success; 404, 422 or 500 as answered; 0 otherwise)
+   * and `errors` (the 422 text), both reset first, so an earlier outcome never
+   * stands for this request. Never rejects: resolves with whether an answer
+   * came. A success starts the refresh of the stored record.
+   */
+  async putDataUser(...values: ProfileUpdate): Promise<boolean> {
+    this.lastStatus = 0;
+    this.errors = '';
+    const store = preferences();
+    try {
+      await store.ready();
+      const body = profileUpdateBody(store.getString('id') ?? 0, store.getString('santeIndiv'), values);
+      const answer = await send({
+        method: 'PUT',
+        url: apiUrl('/adherent'),
+        headers: { Authorization: await authorizationValue(), 'content-type': 'application/json' },
+        body: { kind: 'json', text: JSON.stringify(body) },
+      });
+      recordAnswer(this, answer, UPDATE_STATUSES, PROFILE_ERROR_FIELDS);
+    } catch (error) {
+      logger.error('Profile update not sent: ', error);
+      return false;
+    }
+    if (this.lastStatus === 200) this.getDataUser().catch((error: unknown) => logger.error('Member record not refreshed: ', error));
+    return true;
   }
 
   /** Refreshes only the stored `validation` from the member record. */

@@ -235,3 +235,117 @@ describe('member record and profile copy', () => {
     expect(c.validationCode).toBe(1);
   });
 });
+
+describe('profile update', () => {
+  // One distinct value per argument, in the order the form passes them.
+  const ARGS = [
+    '0555 12 34', 'Rue 1', 'Marié', 'Masculin', 'droitier', 'alger', '16', 'RIB-1', '01-09-2010', 'SS-1',
+    'Oui', 'Non', 'Oui', 'Non', 'Oui', 'r2', 'r3', 'r4', 'r5', '12/05/1980',
+  ] as const;
+  type Args = Parameters<Adherent_controller['putDataUser']>;
+  const withArgs = (patch: Partial<Record<number, string>> = {}) => ARGS.map((a, i) => patch[i] ?? a) as unknown as Args;
+  const puts = () => s.backend.requests('PUT', '/adherent');
+
+  async function update(prefs: Record<string, string>, patch: Partial<Record<number, string>> = {}) {
+    await fakes.prefs.setAll(Object.entries(prefs));
+    await fakes.secure.set('basicAuth', demoAuth);
+    const c = new Adherent_controller();
+    const answered = await c.putDataUser(...withArgs(patch));
+    return { c, answered, sent: puts().at(-1) };
+  }
+
+  const FULL = [
+    'id', 'adresse', 'situation_familiale', 'sexe', 'droitier_gauchier', 'validation', 'ville', 'code_postal', 'date_naissance', 'rib',
+    'date_entree_service', 'securite_sociale', 'telephone', 'question1', 'question2', 'question3', 'question4', 'question5',
+    'reponse2', 'reponse3', 'reponse4', 'reponse5',
+  ];
+  const REDUCED = [
+    'id', 'adresse', 'situation_familiale', 'sexe', 'droitier_gauchier', 'ville', 'validation', 'code_postal', 'date_naissance', 'rib',
+    'securite_sociale', 'telephone', 'question1', 'question3', 'question4', 'question5', 'reponse2', 'reponse3', 'reponse4', 'reponse5',
+  ];
+
+  it.each([
+    ['"0": the full body', { santeIndiv: '0' }, FULL],
+    ['"1": the reduced body', { santeIndiv: '1' }, REDUCED],
+    ['missing: the reduced body', {}, REDUCED],
+  ])('santeIndiv %s, members in order, each value where it belongs', async (_case, flag, members) => {
+    const { sent } = await update({ id: '77', ...flag });
+    expect(sent?.headers['authorization']).toBe(demoAuth);
+    expect(sent?.headers['content-type']).toContain('application/json');
+    expect(sent?.jsonKeys).toEqual(members);
+    const all = {
+      id: '77', adresse: 'Rue 1', situation_familiale: 'Marié', sexe: 'Masculin', droitier_gauchier: 'droitier', validation: '0', ville: 'alger',
+      code_postal: '16000', date_naissance: '12/05/1980', rib: 'RIB-1', date_entree_service: '01/09/2010', securite_sociale: 'SS-1',
+      telephone: '0555 12 34', question1: 'Oui', question2: 'Non', question3: 'Oui', question4: 'Non', question5: 'Oui',
+      reponse2: 'r2', reponse3: 'r3', reponse4: 'r4', reponse5: 'r5',
+    } as Record<string, string>;
+    expect(sent?.json).toEqual(Object.fromEntries(members.map((m) => [m, all[m]])));
+  });
+
+  it.each([
+    ['16', '16000'],
+    ['5', '05000'],
+    ['', '0000'],
+    ['123', '0123000'],
+  ])('wilaya "%s" gives the postal code %s', async (wilaya, code) => {
+    const { sent } = await update({ id: '77', santeIndiv: '0' }, { 6: wilaya });
+    expect((sent?.json as Record<string, string>).code_postal).toBe(code);
+  });
+
+  it('sends dates with "/" whether picked with "-" or stored with "/", and "" as ""', async () => {
+    const { sent } = await update({ id: '77', santeIndiv: '0' }, { 8: '', 19: '03-03-1990' });
+    expect(sent?.json).toMatchObject({ date_entree_service: '', date_naissance: '03/03/1990' });
+  });
+
+  it('no stored id sends the number 0', async () => {
+    const { sent } = await update({ santeIndiv: '0' });
+    expect((sent?.json as Record<string, unknown>).id).toBe(0);
+  });
+
+  const refusal = (errors: Record<string, string[]>) => ({ status: 422, json: { message: 'The given data was invalid.', errors } });
+
+  it.each([
+    ['200', { status: 200, json: { data: {} } }, 200, ''],
+    ['201', { status: 201, json: { data: {} } }, 200, ''],
+    ['404', { status: 404, json: { error: 'Adhérent introuvable' } }, 404, ''],
+    ['500', { status: 500, json: { error: 'boom' } }, 500, ''],
+    ['403 (not recorded)', { status: 403, json: {} }, 0, ''],
+    [
+      '422: the listed fields in the list order, not the answer order',
+      refusal({ rib: ['Le RIB est requis.'], telephone: ['Le téléphone est requis.', 'Le téléphone est invalide.'] }),
+      422,
+      'Le téléphone est requis\n\n Le téléphone est invalide.\n\nLe RIB est requis.\n\n',
+    ],
+    ['422: a gate without a listed message gives the whole errors text', refusal({ id: ['Adhérent inconnu.'] }), 422, 'id: Adhérent inconnu.'],
+    ['422 without errors: nothing, for the form to say it was refused', { status: 422, json: { message: 'refused' } }, 422, ''],
+  ])('%s', async (_case, respond, status, errors) => {
+    s.backend.script({ method: 'PUT', path: '/adherent', respond });
+    const { c, answered } = await update({ id: '77', santeIndiv: '1' });
+    expect([answered, c.lastStatus, c.errors]).toEqual([true, status, errors]);
+  });
+
+  it('a refusal naming the service date shows it with the reduced body too', async () => {
+    s.backend.script({ method: 'PUT', path: '/adherent', respond: refusal({ date_entree_service: ['La date est requise.'] }) });
+    const { c, sent } = await update({ id: '77', santeIndiv: '1' });
+    expect(Object.keys(sent?.json as object)).not.toContain('date_entree_service');
+    expect(c.errors).toBe('La date est requise.\n\n');
+  });
+
+  it('a success stores the updated record; the stand-in keeps the profile sent', async () => {
+    const { c } = await update({ id: '77', santeIndiv: '0' });
+    expect(c.lastStatus).toBe(200);
+    await s.backend.waitForRequest('GET', '/adherent/77');
+    await vi.waitFor(() => expect(fakes.prefs.getString('telephone')).toBe('0555 12 34'));
+    expect(fakes.prefs.getString('validation')).toBe('0');
+    expect(s.backend.member(77).record).toMatchObject({ rib: 'RIB-1', code_postal: '16000', d_g: 'droitier' });
+  });
+
+  it('no answer resolves false with 0, also right after a success on the same controller', async () => {
+    const { c, answered } = await update({ id: '77', santeIndiv: '0' });
+    expect([answered, c.lastStatus]).toEqual([true, 200]);
+    s.backend.script({ method: 'PUT', path: '/adherent', action: 'reset' });
+    s.backend.script({ method: 'GET', path: '/adherent/77', action: 'reset' });
+    expect(await c.putDataUser(...withArgs())).toBe(false);
+    expect([c.lastStatus, c.errors]).toEqual([0, '']);
+  });
+});
