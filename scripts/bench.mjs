@@ -6,7 +6,11 @@
 // 600 ms), the hub's personal-information tile to the Arabic-named member's
 // prefilled form painted (goal 700 ms) and the 100-page guide in the PDF viewer (390 × 844, scale 2):
 // the tap on its button to page 1 drawn over 5 fresh runs, and 20 Next taps
-// 300 ms apart (goals 400 ms and 100 ms). Each figure is a median, printed
+// 300 ms apart (goals 400 ms and 100 ms); and with 500 claims given to the
+// demo member, the tap on the first page's claims shortcut to the first tiles
+// painted (goal 500 ms) and the 95th-percentile frame, timed by
+// requestAnimationFrame, while the list is scrolled one screen height per frame
+// to its last claim (goal 50 ms), over 5 openings. Each figure is a median, printed
 // beside its goal and beside the pace of the machine (a fixed workload timed in
 // the page), since figures taken on a shared machine move with its load.
 //
@@ -36,6 +40,7 @@ const GATE_TIMER_MS = 1000;
 // A member looks at a screen before tapping on; the next screen's code and build may come in meanwhile.
 const READING_MS = 1000;
 const TOUCH_MS = 100;
+const CLAIMS = 500;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -65,6 +70,8 @@ const dependantsShown = [];
 const personalFileShown = [];
 const firstPages = [];
 const nextTaps = [];
+const claimTiles = [];
+const claimFrames = [];
 let jsBytes = 0;
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -76,6 +83,13 @@ try {
   for (let i = 0; i < RUNS; i++) dependantsShown.push(await dependantsTile());
   for (let i = 0; i < RUNS; i++) personalFileShown.push(await personalFileTile());
   for (let i = 0; i < RUNS; i++) await guideInViewer(i === RUNS - 1);
+  await fetch(`${backendOrigin}/__control/reset`, { method: 'POST' });
+  await patchState({ members: { [DEMO.email]: { claims: CLAIMS } } });
+  for (let i = 0; i < RUNS; i++) {
+    const run = await claimsList();
+    claimTiles.push(run.firstTiles);
+    claimFrames.push(run.p95Frame);
+  }
 } finally {
   await browser.close();
   await server.close();
@@ -99,6 +113,15 @@ console.log(`Hub's dependants tile to the dependants shown: ${ms(dependantsShown
 console.log(`Hub's personal-information tile to the prefilled form painted: ${ms(personalFileShown)} (goal 700 ms) ${all(personalFileShown)}`);
 console.log(`PDF viewer, 100-page guide: tap to page 1 drawn ${ms(firstPages)} (goal 400 ms) ${all(firstPages)}`);
 console.log(`PDF viewer, Next: ${ms(nextTaps)} over ${nextTaps.length} taps (goal 100 ms) ${all(nextTaps)}`);
+console.log(
+  `Claims list, ${CLAIMS} claims at 4x CPU: first tiles ${ms(claimTiles)} after the tap on mesRemb (goal 500 ms) ${all(claimTiles)}; ` +
+    `95th-percentile frame while scrolling to the last claim ${ms(claimFrames)} (goal 50 ms) ${all(claimFrames)}`,
+);
+
+async function patchState(patch) {
+  const answer = await fetch(`${backendOrigin}/__control/state`, { method: 'PATCH', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
+  if (!answer.ok) throw new Error('The stand-in refused the state patch: ' + (await answer.text()));
+}
 
 async function waitForBackend() {
   for (let i = 0; i < 100; i++) {
@@ -204,9 +227,10 @@ async function mainRoad(countScripts) {
   }
 }
 
-/** A fresh context (nothing cached) with the demo member (or `member`) signing in on its page. */
-async function signingIn(options = {}, member = DEMO) {
+/** A fresh context (nothing cached) with the demo member (or `member`) signing in on its page; `probe` installs the page probe first. */
+async function signingIn(options = {}, member = DEMO, probe = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  if (probe) await context.addInitScript(pageProbe);
   const page = await context.newPage();
   await page.goto(server.origin + '/');
   const login = page.locator('[data-route="login"]');
@@ -320,6 +344,51 @@ async function guideInViewer(withNextTaps) {
       await page.waitForTimeout(300);
       nextTaps.push(await tapUntilDrawn(page, '[data-route="espaceAViewerPdf"] button[aria-label="Next"]', n));
     }
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Signs in a fresh context, taps the first page's claims shortcut at 4x
+ * slow-down, times the first tiles painted, then scrolls the list one screen
+ * height per frame to its last claim and gives the 95th-percentile frame.
+ */
+async function claimsList() {
+  const { context, page } = await signingIn({ hasTouch: true }, DEMO, true);
+  try {
+    const shortcut = page.locator('[data-route="home"]').getByRole('button', { name: 'Mes remboursements' });
+    await shortcut.waitFor({ timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(READING_MS);
+    const firstTiles = await tapUntilPainted(page, cdp, shortcut, 'remboursements', '[data-claim-id]');
+    await page.waitForTimeout(READING_MS);
+    const frames = await page.evaluate(
+      (count) =>
+        new Promise((resolve, reject) => {
+          const list = document.querySelector('[data-route="remboursements"] [data-claims]');
+          if (!list) return reject(new Error('no claims list'));
+          const times = [];
+          let last = performance.now();
+          const frame = (now) => {
+            times.push(now - last);
+            last = now;
+            const lastShown = list.querySelector(`[data-index="${count - 1}"]`);
+            if (lastShown && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return resolve(times);
+            list.scrollTop += list.clientHeight;
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame((now) => {
+            last = now;
+            list.scrollTop += list.clientHeight;
+            requestAnimationFrame(frame);
+          });
+        }),
+      CLAIMS,
+    );
+    const sorted = [...frames].sort((a, b) => a - b);
+    return { firstTiles, p95Frame: sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] };
   } finally {
     await context.close();
   }

@@ -4,7 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInControl } from './app';
 import { ScriptError } from './machinery';
-import type { Member, ScriptRule } from './types';
+import { generatedClaims } from './seed';
+import type { Member, ScriptRule, StandInState } from './types';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -39,7 +40,7 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 
 const isCount = (v: unknown): v is number | null => v === null || Number.isInteger(v);
 
-function patchMember(member: Member, patch: unknown): void {
+function patchMember(state: StandInState, member: Member, patch: unknown): void {
   if (patch === null || typeof patch !== 'object') throw new BadRequest('a member patch must be an object');
   const p = patch as Record<string, unknown>;
   for (const key of ['accepter_bulletin', 'accepter_session'] as const) {
@@ -65,6 +66,12 @@ function patchMember(member: Member, patch: unknown): void {
     const n = p.notifications;
     if (n !== null && !Array.isArray(n)) throw new BadRequest('notifications must be a list or null');
     member.notifications = n === null ? null : (n as Member['notifications']);
+  }
+  if ('claims' in p) {
+    const n = p.claims;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 10_000) throw new BadRequest('claims must be a count from 0 to 10000');
+    member.claims = generatedClaims(member, n, state.nextClaimId);
+    state.nextClaimId += n;
   }
   if ('password' in p) {
     if (typeof p.password !== 'string') throw new BadRequest('password must be text');
@@ -93,7 +100,7 @@ export function patchState(control: StandInControl, patch: Record<string, unknow
       } catch {
         throw new BadRequest(`no member ${key}`);
       }
-      patchMember(member, memberPatch);
+      patchMember(state, member, memberPatch);
     }
   }
 }

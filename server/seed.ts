@@ -1,4 +1,6 @@
-import type { Member, NotificationRecord, StandInState } from './types';
+import { CLAIM_FOLDER, CLAIM_PENDING } from './catalogue';
+import { careSheetJpeg, careSheetPdf } from './claim_files';
+import type { ClaimRecord, Member, NotificationRecord, StandInState, StoredClaim, StoredFile } from './types';
 
 export const DEMO_MEMBER = {
   email: 'demo@tuvex.example',
@@ -15,6 +17,9 @@ export const ARABIC_MEMBER = {
 } as const;
 
 export const SEED_VERSION = 205;
+
+/** Claims filed while the stand-in runs get ids from here on; the seeded ones lie below. */
+export const FIRST_FILED_CLAIM_ID = 5001;
 
 // Five, in the order served: accents, one "danger", one longer than a tile's
 // title, a date in ISO 8601 with its zone, and one without a date.
@@ -41,6 +46,93 @@ function demoNotifications(): NotificationRecord[] {
     },
     { id: 9005, message: 'Pensez à compléter votre dossier', status: 'success' },
   ];
+}
+
+function pieceFile(memberId: number, name: string, field: string): StoredFile {
+  const pdf = name.endsWith('.pdf');
+  return {
+    field,
+    originalName: name,
+    path: `public/${CLAIM_FOLDER}/${memberId}/${name}`,
+    contentType: pdf ? 'application/pdf' : 'image/jpeg',
+    bytes: pdf ? careSheetPdf() : careSheetJpeg(),
+  };
+}
+
+type ClaimSeed = Omit<ClaimRecord, 'piece_justificatives' | 'nom' | 'prenom'> & { prenom?: string; files: string[]; evenement?: string };
+
+function storedClaim(member: { id: number; nom: string }, seed: ClaimSeed, dependants: readonly { prenom: string; nom: string }[] = []): StoredClaim {
+  const { files: names, evenement = null, prenom = 'adherent', ...record } = seed;
+  const files = names.map((name, i) => pieceFile(member.id, name, i === 0 ? 'bulletin_soins' : 'ordonnance'));
+  const nom = prenom === 'adherent' ? member.nom : (dependants.find((d) => d.prenom === prenom)?.nom ?? member.nom);
+  return {
+    memberId: member.id,
+    evenement,
+    files,
+    revisions: 0,
+    record: { ...record, nom, prenom, piece_justificatives: files.length ? files.map((f) => f.path).join(',') : null },
+  };
+}
+
+const claim = (
+  id: number,
+  type: string,
+  etat: string,
+  files: string[],
+  extra: Partial<ClaimSeed> = {},
+): ClaimSeed => ({
+  id,
+  type,
+  etat,
+  files,
+  montant: null,
+  montant_saisie: '2500.00',
+  motif: null,
+  date_soins: '12/02/2026',
+  created_at: '2026-02-14 10:20:00',
+  ...extra,
+});
+
+// One claim per state the app tells apart, filed oldest first (the list shows newest first).
+function demoClaims(): StoredClaim[] {
+  const member = { id: DEMO_MEMBER.id, nom: 'Benaïssa' };
+  const karim = [{ prenom: 'Karim', nom: 'Benaïssa' }];
+  return [
+    claim(4001, 'Analyse', 'Traitée', ['4001-ordonnance.jpg', '4001-compte-rendu.pdf'], { montant: '1800.00', montant_saisie: '2000.00', date_soins: '05/01/2026', created_at: '2026-01-06 09:12:00' }),
+    claim(4002, 'Radiographie', 'En cours de traitement', ['4002-ordonnance.jpg', '4002-compte-rendu.pdf'], { montant: '4200.00', montant_saisie: '4500.00', date_soins: '10/01/2026', created_at: '2026-01-11 14:03:00' }),
+    claim(4003, 'Hospitalisation', 'En cours de traitement', ['4003-bulletin.pdf', '4003-ordonnance.jpg', '4003-compte-rendu.pdf', '4003-facture.jpg'], { montant_saisie: '38000.00', date_soins: '15/01/2026', created_at: '2026-01-16 08:45:00' }),
+    claim(4004, 'Optique', 'Retour', ['4004-ordonnance.jpg', '4004-facture.jpg'], { montant_saisie: '12000.00', motif: 'Facture illisible : merci de la renvoyer', date_soins: '18/01/2026', created_at: '2026-01-19 11:30:00' }),
+    claim(4005, 'Pharmacie (vignette)', 'En instance', ['4005-ordonnance.jpg', '4005-vignette.jpg'], { montant_saisie: '3400.00', date_soins: '22/01/2026', created_at: '2026-01-22 17:05:00' }),
+    claim(4006, 'Orthodontie', 'Réglée', ['4006-bulletin.pdf', '4006-feuille-dentaire.jpg'], { montant: '3000.00', montant_saisie: '3000.00', date_soins: '25/01/2026', created_at: '2026-01-26 10:00:00' }),
+    claim(4007, 'Cure Thermal', 'Rejetée', ['4007-bulletin.pdf', '4007-prescription.jpg', '4007-facture.pdf', '4007-notification.jpg'], { montant_saisie: '25000.00', date_soins: '28/01/2026', created_at: '2026-01-29 15:40:00' }),
+    claim(4008, 'Consultation', 'Traitée', [], { montant: '1200.00', montant_saisie: '1500.00', date_soins: null, created_at: '2026-02-02 09:00:00' }),
+    claim(4009, 'Actes médiceaux de pratique courante', 'En cours de traitement', ['4009-bulletin.pdf', '4009-prescription.jpg', '4009-compte-rendu.pdf', '4009-annexe-1.jpg', '4009-annexe-2.jpg'], { montant_saisie: '6400.00', date_soins: '03/02/2026', created_at: '2026-02-04 13:25:00' }),
+    claim(4010, 'Consultation', CLAIM_PENDING, ['4010-bulletin.pdf', '4010-ordonnance.jpg'], { montant_saisie: '2500.00', date_soins: '12/02/2026', created_at: '2026-02-14 10:20:00' }),
+    claim(4011, 'Mariage', CLAIM_PENDING, ['4011-acte-mariage.pdf'], { evenement: 'Mariage', montant_saisie: '20000.00', date_soins: '01/02/2026', created_at: '2026-02-15 16:10:00' }),
+    claim(4012, 'Optique', CLAIM_PENDING, ['4012-ordonnance.jpg', '4012-facture.jpg'], { prenom: 'Karim', montant_saisie: '9500.50', date_soins: '10/02/2026', created_at: '2026-02-16 12:00:00' }),
+  ].map((seed) => storedClaim(member, seed, karim));
+}
+
+const GENERATED_STATES = ['Traitée', 'En cours de traitement', 'Retour', 'En instance', 'Réglée', CLAIM_PENDING];
+
+/** `count` claims for a member, ids from `firstId`, every state in turn, each with a PDF and a picture. */
+export function generatedClaims(member: Member, count: number, firstId: number): StoredClaim[] {
+  const owner = { id: member.record.id, nom: member.record.nom ?? '' };
+  return Array.from({ length: count }, (_, i) => {
+    const id = firstId + i;
+    const etat = GENERATED_STATES[i % GENERATED_STATES.length];
+    const day = String((i % 28) + 1).padStart(2, '0');
+    return storedClaim(
+      owner,
+      claim(id, i % 2 ? 'Consultation' : 'Analyse', etat, [`${id}-bulletin.pdf`, `${id}-ordonnance.jpg`], {
+        montant: etat === 'Traitée' || etat === 'Réglée' || i % 4 === 1 ? `${1000 + i}.00` : null,
+        montant_saisie: `${1000 + i}.00`,
+        motif: etat === 'Retour' ? 'Pièce manquante' : null,
+        date_soins: `${day}/01/2026`,
+        created_at: `2026-02-${day} 10:00:00`,
+      }),
+    );
+  });
 }
 
 function demoMember(): Member {
@@ -120,7 +212,7 @@ function demoMember(): Member {
         raison_sociale: 'Oliviers Distribution SARL',
       },
     ],
-    claims: [],
+    claims: demoClaims(),
     declarations: [],
     enrolmentDocuments: [],
     phoneTokens: [],
@@ -183,7 +275,7 @@ export function seedState(): StandInState {
     version: SEED_VERSION,
     requireAuth: true,
     members: [demoMember(), arabicMember()],
-    nextClaimId: 5001,
+    nextClaimId: FIRST_FILED_CLAIM_ID,
     nextDependantId: 303,
     nextBeneficiaryId: 403,
   };

@@ -4,7 +4,7 @@ import { buildStandIn, type StandInApp, type StandInOptions } from './app';
 import type { JournalEntry, Member, ScriptHandle, ScriptRule, StandInState } from './types';
 
 export { basicAuth } from './api';
-export { ARABIC_MEMBER, DEMO_MEMBER } from './seed';
+export { ARABIC_MEMBER, DEMO_MEMBER, FIRST_FILED_CLAIM_ID } from './seed';
 export type * from './types';
 
 export interface StartOptions extends StandInOptions {

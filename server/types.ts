@@ -63,7 +63,8 @@ export interface ClaimRecord {
   montant: string | null;
   montant_saisie: string | null;
   type: string;
-  piece_justificatives: string;
+  /** the stored paths joined by ","; null for a claim without pieces */
+  piece_justificatives: string | null;
   etat: string;
   motif: string | null;
   date_soins: string | null;

@@ -57,7 +57,7 @@ export interface DocumentDownloadScreenProps {
   loadViewer: () => Promise<unknown>;
 }
 
-const card = { bgcolor: '#eeeeee', borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 } as const;
+export const downloadCard = { bgcolor: '#eeeeee', borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 } as const;
 
 function ViewPdfButton({ onTap }: { onTap: () => void }) {
   const context = useBuildContext();
@@ -72,25 +72,32 @@ function ViewPdfButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-export function DocumentDownloadScreen({ member, title, progressText, okText, viewer, loadViewer }: DocumentDownloadScreenProps) {
-  const context = useBuildContext();
+export interface DownloadHandlers {
+  /** Once, when the screen opens, before the routine starts. */
+  onStart?(): void;
+  /** The file is written and the screen still open; `closed` settles when the screen goes. */
+  onWritten?(path: string, closed: Promise<unknown>): void;
+}
+
+/**
+ * Runs the member's download once per opening of the calling screen and
+ * gives the written file's path, null until then. A failure shows the error
+ * dialog over the screen; after the screen has gone, nothing is shown.
+ */
+export function useDocumentDownload(member: DownloadMember, okText: string | undefined, handlers: DownloadHandlers = {}): string | null {
   const route = useRoute();
   const [savedPath, setSavedPath] = useState<string | null>(null);
   const started = useRef(false);
-  const load = useRef(loadViewer);
+  const hooks = useRef(handlers);
 
   useEffect(() => {
     // Once per opening, even when development runs effects twice.
     if (started.current) return;
     started.current = true;
-    // The viewer's code, then the document itself, get ready while the screen waits.
-    preparePdfViewer(load.current);
+    hooks.current.onStart?.();
     const nav = navigation();
     const shown = () => !route || nav.contains(route);
-    const onWritten = (path: string) => {
-      openAhead(path);
-      void route?.closed.then(() => dropAhead(path));
-    };
+    const onWritten = (path: string) => hooks.current.onWritten?.(path, route?.closed ?? new Promise(() => undefined));
     void getFile(member, { isShown: shown, onWritten }).then((outcome) => {
       // Left early: the file is written, but nothing is shown and no route moves.
       if (!shown()) return;
@@ -98,6 +105,21 @@ export function DocumentDownloadScreen({ member, title, progressText, okText, vi
       else showDownloadError(outcome.message, member, route, okText);
     });
   }, [member, route, okText]);
+  return savedPath;
+}
+
+export function DocumentDownloadScreen({ member, title, progressText, okText, viewer, loadViewer }: DocumentDownloadScreenProps) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const load = useRef(loadViewer);
+  const savedPath = useDocumentDownload(member, okText, {
+    // The viewer's code, then the document itself, get ready while the screen waits.
+    onStart: () => preparePdfViewer(load.current),
+    onWritten: (path, closed) => {
+      openAhead(path);
+      void closed.then(() => dropAhead(path));
+    },
+  });
 
   const progress = savedPath === null ? '0' : '100';
   const openViewer = () => {
@@ -110,7 +132,7 @@ export function DocumentDownloadScreen({ member, title, progressText, okText, vi
   let body;
   if (member.showsPath) {
     body = (
-      <Box sx={{ ...card, width: 250, minHeight: 300, mt: 6, mx: 'auto' }} data-progress={progress}>
+      <Box sx={{ ...downloadCard, width: 250, minHeight: 300, mt: 6, mx: 'auto' }} data-progress={progress}>
         {savedPath === null ? (
           <CircularProgress aria-label={progressText} />
         ) : (
@@ -124,7 +146,7 @@ export function DocumentDownloadScreen({ member, title, progressText, okText, vi
     );
   } else if (savedPath === null) {
     body = (
-      <Box sx={{ ...card, width: 250, minHeight: 150, mt: 8, mx: 'auto' }} data-progress={progress}>
+      <Box sx={{ ...downloadCard, width: 250, minHeight: 150, mt: 8, mx: 'auto' }} data-progress={progress}>
         <CircularProgress aria-label={progressText} />
         <Box sx={{ color: '#424242', textAlign: 'center' }} role="status">
           {progressText}

@@ -184,3 +184,38 @@ export class Demande_remboursement_controller {
     return RemboursementClass.fromJson(data);
   }
 }
+
+/**
+ * The member's claims in the backend's order; `none` when the answer carries
+ * no list at all (`data` null or missing); `failed` for no answer, another
+ * status, a body that is not JSON or a `data` that is not a list of records.
+ */
+export type ClaimsOutcome = { kind: 'list'; list: RemboursementClass[] } | { kind: 'none' } | { kind: 'failed' };
+
+/** Asks for the stored member's claims. Never rejects. */
+export async function getRemboursemnt(): Promise<ClaimsOutcome> {
+  const fallback = "pas d'information";
+  try {
+    const url = apiUrl('/remboursements/', storedText('id', fallback), fallback);
+    const answer = await send({ method: 'GET', url, headers: { Authorization: await authorizationValue() } });
+    if (answer.status !== 200) {
+      logger.debug('Claims not read, status ' + answer.status);
+      return { kind: 'failed' };
+    }
+    const decoded = decodeOrNull(answer.text);
+    if (!isJsonObject(decoded)) {
+      logger.debug('Claims answer is not a JSON object');
+      return { kind: 'failed' };
+    }
+    const data = decoded['data'];
+    if (data === undefined || data === null) return { kind: 'none' };
+    if (!Array.isArray(data) || !data.every(isJsonObject)) {
+      logger.debug('Claims answer without a list of claims');
+      return { kind: 'failed' };
+    }
+    return { kind: 'list', list: data.map((d) => RemboursementClass.fromJson(d)) };
+  } catch (error) {
+    logger.error('Claims not read: ', error);
+    return { kind: 'failed' };
+  }
+}

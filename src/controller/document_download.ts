@@ -26,8 +26,12 @@ export const DOWNLOAD_CLOSING_TEXTS: readonly string[] = [CHECK_CONNECTION_TEXT,
 export interface DownloadMember {
   /** For the log. */
   name: string;
-  /** The document's address; computed once the routine starts (it may read stored values). */
-  url(): string;
+  /**
+   * The document's address; computed once the routine starts (it may read
+   * stored values). Null when there is no document to ask for: nothing is
+   * sent, and the member is told as for a 404.
+   */
+  url(): string | null;
   /** The name the file is saved under; computed first, and checked before anything is asked. */
   fileName(): string;
   /**
@@ -168,7 +172,7 @@ export interface DownloadHooks {
 export async function getFile(member: DownloadMember, hooks: DownloadHooks): Promise<DownloadOutcome> {
   const failed = (message: string): DownloadOutcome => ({ kind: 'failed', message });
   let name: string;
-  let url: string;
+  let url: string | null;
   let authorization: string;
   try {
     await preferences().ready();
@@ -182,6 +186,10 @@ export async function getFile(member: DownloadMember, hooks: DownloadHooks): Pro
   } catch (error) {
     logger.error(`${member.name} not started: `, error);
     return failed(CANNOT_DOWNLOAD_TEXT);
+  }
+  if (url === null) {
+    logger.debug(`${member.name}: no document to ask for`);
+    return failed(member.notFoundText ?? CANNOT_DOWNLOAD_TEXT);
   }
 
   const placement = await placementOf(member);

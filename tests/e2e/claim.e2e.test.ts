@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { FIRST_FILED_CLAIM_ID } from '../../server/testing';
 import { checkAccessibility } from './support/accessibility';
 import { withBrowserApp } from './support/harness';
 
@@ -43,7 +44,7 @@ describe('filing a claim in a real browser', () => {
     await form.getByRole('button', { name: 'Valider' }).click();
 
     await page.locator('[data-route="uploadResult"] [data-outcome]').getByText('Votre demande a été créé avec succès').waitFor();
-    const [claim] = backend.member(77).claims;
+    const [claim] = backend.member(77).claims.filter((c) => c.record.id >= FIRST_FILED_CLAIM_ID);
     expect(claim.record).toMatchObject({ type: 'Orthodontie', prenom: 'adherent', montant_saisie: '2400.50', etat: 'En Attente' });
     expect(claim.files.map((f) => [f.field, f.originalName, [...f.bytes]])).toEqual([
       ['bulletin_soins', 'bulletin.pdf', [0x25, 0x50, 0x44, 0x46, 1]],

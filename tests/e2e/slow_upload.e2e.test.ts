@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_MEMBER } from '../../server/testing';
+import { DEMO_MEMBER, FIRST_FILED_CLAIM_ID } from '../../server/testing';
 import { checkAccessibility } from './support/accessibility';
 import { E2E_REQUEST_TIMEOUT_MS } from './support/build';
 import { withBrowserApp } from './support/harness';
@@ -146,7 +146,7 @@ describe('a slow upload in a real browser', () => {
       expect(Date.now() - started).toBeGreaterThan(E2E_REQUEST_TIMEOUT_MS);
       await look(page, `upload result (${language})`);
 
-      const claims = backend.member(77).claims;
+      const claims = backend.member(77).claims.filter((c) => c.record.id >= FIRST_FILED_CLAIM_ID);
       expect(claims).toHaveLength(1);
       const today = new Date();
       expect(claims[0].record).toMatchObject({ type: 'Consultation', prenom: 'adherent', montant_saisie: '1800' });

@@ -196,7 +196,7 @@ describe('reset()', () => {
     expect(s.state).toBe(state);
     expect(state).toMatchObject({ version: 205, requireAuth: true });
     expect(s.member(77).record.nom).toBe('Benaïssa');
-    expect(s.member(77).claims).toEqual([]);
+    expect(s.member(77).claims.map((c) => c.record.id)).toEqual([4001, 4002, 4003, 4004, 4005, 4006, 4007, 4008, 4009, 4010, 4011, 4012]);
     expect(s.journal()).toEqual([]);
     expect((await call(s, 'GET', '/adherent/77')).status).toBe(200);
   });

@@ -8,7 +8,11 @@ beforeAll(async () => {
   s = await startStandIn({ now: () => new Date(2026, 0, 12, 9, 30) });
 });
 afterAll(() => s.close());
-beforeEach(() => s.reset());
+// Filing and correcting start from a member who has filed nothing yet.
+beforeEach(() => {
+  s.reset();
+  s.member(77).claims = [];
+});
 
 const jpg = bytes(0xff, 0xd8, 0xff, 0xe0, 1, 2);
 const pdf = new Uint8Array(Buffer.from('%PDF-1.4 demo'));

@@ -17,6 +17,8 @@ const s = withStandIn();
 const demoAuth = basicAuth(DEMO_MEMBER.email, DEMO_MEMBER.password);
 
 beforeEach(async () => {
+  // The filings below start from a member who has filed nothing yet.
+  s.backend.member(77).claims = [];
   await installFakes({ prefs: { id: '77' }, secure: { basicAuth: demoAuth } }).prefs.ready();
 });
 

@@ -14,6 +14,8 @@ const CORRECTION_PATH = '/editionDemande';
 const SUCCESS = 'Votre demande a été créé avec succès';
 
 beforeEach(async () => {
+  // The corrections below work on claims these tests file, from a member who has filed nothing yet.
+  s.backend.member(77).claims = [];
   await installFakes({ prefs: { id: '77' }, secure: { basicAuth: demoAuth } }).prefs.ready();
 });
 

@@ -15,6 +15,8 @@ const demoAuth = basicAuth(DEMO_MEMBER.email, DEMO_MEMBER.password);
 const CLAIM_PATH = '/ajoutRemboursementMobile';
 
 beforeEach(async () => {
+  // The filings below start from a member who has filed nothing yet.
+  s.backend.member(77).claims = [];
   await installFakes({ prefs: { id: '77' }, secure: { basicAuth: demoAuth } }).prefs.ready();
 });
 

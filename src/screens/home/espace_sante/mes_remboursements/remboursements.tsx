@@ -1,11 +1,22 @@
-// The member's claims. Not built yet: the page says so.
+// The member's claims: a page whose whole body is the claims list.
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
 import { useBuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
-import { NotAvailablePage } from '../../../../Widgets/not_available_page';
+import { MesRemboursements1, preloadClaimScreens } from '../../../../Widgets/remboursements';
+import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
 
 export function Remboursements() {
   const context = useBuildContext();
-  return <NotAvailablePage title={getTranslated(context, 'mesRemb')} />;
+  useEffect(preloadClaimScreens, []);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <ScreenAppBar title={getTranslated(context, 'mesRemb')} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <MesRemboursements1 />
+      </Box>
+    </Box>
+  );
 }
 
 export default Remboursements;

@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_MEMBER } from '../../server/testing';
+import { checkAccessibility } from './support/accessibility';
+import { withBrowserApp } from './support/harness';
+
+const app = withBrowserApp();
+
+const TEXTS = {
+  fr: {
+    email: 'Adresse e-mail',
+    password: 'Mot de passe',
+    signIn: 'Se connecter',
+    claims: 'Mes remboursements',
+    details: 'Voir les détails',
+    pdfPiece: 'Voir le document PDF',
+    picturePiece: 'Voir le document (image)',
+    viewPdf: 'Voir le PDF',
+    zoomIn: 'Agrandir',
+    reset: 'Taille initiale',
+    back: 'Retour',
+  },
+  ar: {
+    email: 'البريد الإلكتروني',
+    password: 'كلمة المرور',
+    signIn: 'تسجيل الدخول',
+    claims: 'تعويضاتي',
+    details: 'عرض التفاصيل',
+    pdfPiece: 'عرض وثيقة PDF',
+    picturePiece: 'عرض الوثيقة (صورة)',
+    viewPdf: 'عرض الملف',
+    zoomIn: 'تكبير',
+    reset: 'الحجم الأصلي',
+    back: 'رجوع',
+  },
+} as const;
+
+type Texts = (typeof TEXTS)[keyof typeof TEXTS];
+
+async function openClaims(page: Page, t: Texts) {
+  const login = page.locator('[data-route="login"]');
+  await login.getByLabel(t.email).fill(DEMO_MEMBER.email);
+  await login.getByLabel(t.password).fill(DEMO_MEMBER.password);
+  await login.getByRole('button', { name: t.signIn }).click();
+  const home = page.locator('[data-route="home"]');
+  await home.getByRole('button', { name: t.claims }).click();
+  const list = page.locator('[data-route="remboursements"]');
+  await list.locator('[data-claim-id="4012"]').waitFor();
+  return list;
+}
+
+/** Expands the claim's tile and opens its details. */
+async function openDetail(page: Page, list: ReturnType<Page['locator']>, id: number, t: Texts) {
+  const tile = list.locator(`[data-claim-id="${id}"]`);
+  await tile.getByRole('button').first().click();
+  await tile.getByRole('button', { name: t.details }).click();
+  const detail = page.locator('[data-route="detailRemboursement"]');
+  await detail.locator('[data-claim-lines="shown"]').waitFor();
+  return detail;
+}
+
+async function back(page: Page, route: string, t: Texts) {
+  await page.locator(`[data-route="${route}"]`).getByRole('button', { name: t.back }).first().click();
+  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
+}
+
+describe('following claims in a real browser', () => {
+  it('French: the list, a detail, the PDF piece in the viewer and back, a picture piece zoomed', async () => {
+    const { page, backend } = app;
+    const t = TEXTS.fr;
+    await app.open();
+    const list = await openClaims(page, t);
+    expect(await list.locator('[data-claim-id]').count()).toBe(12);
+    await list.locator('[data-claim-id="4004"]').getByRole('button').first().click();
+    await list.locator('[data-claim-id="4004"]').getByText('Motif : Facture illisible : merci de la renvoyer').waitFor();
+    await checkAccessibility(page, 'claims list (fr)');
+
+    const detail = await openDetail(page, list, 4010, t);
+    await detail.getByText('Etat : En Attente').waitFor();
+    await checkAccessibility(page, 'claim detail (fr)');
+
+    await detail.getByRole('button', { name: t.pdfPiece }).click();
+    const download = page.locator('[data-route="downloadPieceJustif"]');
+    await download.getByRole('button', { name: t.viewPdf }).waitFor();
+    await checkAccessibility(page, 'PDF piece, downloaded (fr)');
+    const [request] = backend.requests('GET', '/afficher_fichier/remboursements/77/4010-bulletin.pdf');
+    expect(request.headers.authorization).toMatch(/^Basic /);
+    await download.getByRole('button', { name: t.viewPdf }).click();
+    const viewer = page.locator('[data-route="viewFichRembPDF"]');
+    await viewer.locator('[data-drawn-page="1"]').waitFor({ timeout: 20000 });
+    await checkAccessibility(page, 'PDF piece viewer (fr)');
+    await back(page, 'viewFichRembPDF', t);
+    expect(await page.locator('[data-route-top="true"]').getAttribute('data-route')).toBe('detailRemboursement');
+
+    await detail.getByRole('button', { name: t.picturePiece }).click();
+    const picture = page.locator('[data-route="imagePiecePiwer"]');
+    const img = picture.getByRole('img', { name: 'Pièce justificative' });
+    await img.waitFor();
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(320);
+    await checkAccessibility(page, 'picture piece (fr)');
+    const zoom = picture.locator('[data-zoom]');
+    expect(await zoom.getAttribute('data-zoom')).toBe('1.00');
+    await picture.getByRole('button', { name: t.zoomIn }).click();
+    await expect.poll(async () => Number(await zoom.getAttribute('data-zoom'))).toBeGreaterThan(1);
+    // Zoomed, a drag pans the picture.
+    const before = await img.evaluate((el) => getComputedStyle(el.parentElement!).transform);
+    const box = (await img.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 60, box.y + 40, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => img.evaluate((el) => getComputedStyle(el.parentElement!).transform)).not.toBe(before);
+    await picture.getByRole('button', { name: t.reset }).click();
+    await expect.poll(async () => Number(await zoom.getAttribute('data-zoom'))).toBe(1);
+    await back(page, 'imagePiecePiwer', t);
+    await back(page, 'detailRemboursement', t);
+    // On top again: the list is read again.
+    await expect.poll(() => backend.requests('GET', '/remboursements/77').length).toBe(2);
+  });
+
+  it('Arabic: the list, the detail lines in Arabic and the piece screens pass the checks', async () => {
+    const { page } = app;
+    const t = TEXTS.ar;
+    await app.open({ language: 'ar' });
+    const list = await openClaims(page, t);
+    await checkAccessibility(page, 'claims list (ar)');
+    const detail = await openDetail(page, list, 4004, t);
+    await detail.getByText('السبب Facture illisible : merci de la renvoyer').waitFor();
+    await detail.getByText('الحالة Retour').waitFor();
+    await checkAccessibility(page, 'claim detail (ar)');
+
+    await detail.getByRole('button', { name: t.picturePiece }).first().click();
+    const picture = page.locator('[data-route="imagePiecePiwer"]');
+    await picture.getByRole('img', { name: 'الوثيقة الثبوتية' }).waitFor();
+    await checkAccessibility(page, 'picture piece (ar)');
+    await back(page, 'imagePiecePiwer', t);
+
+    await back(page, 'detailRemboursement', t);
+    const withPdf = await openDetail(page, list, 4010, t);
+    await withPdf.getByRole('button', { name: t.pdfPiece }).click();
+    const download = page.locator('[data-route="downloadPieceJustif"]');
+    await download.getByRole('button', { name: t.viewPdf }).waitFor();
+    await checkAccessibility(page, 'PDF piece, downloaded (ar)');
+    await download.getByRole('button', { name: t.viewPdf }).click();
+    await page.locator('[data-route="viewFichRembPDF"] [data-drawn-page="1"]').waitFor({ timeout: 20000 });
+    await checkAccessibility(page, 'PDF piece viewer (ar)');
+  });
+
+  it('a member without claims reads "no claims"', async () => {
+    const { page } = app;
+    await app.open();
+    const login = page.locator('[data-route="login"]');
+    await login.getByLabel('Adresse e-mail').fill('fatima@tuvex.example');
+    await login.getByLabel('Mot de passe').fill('كلمة-سر-2026');
+    await login.getByRole('button', { name: 'Se connecter' }).click();
+    await page.locator('[data-route="home"]').getByRole('button', { name: 'Mes remboursements' }).click();
+    await page.locator('[data-route="remboursements"]').getByText("Vous n'avez aucun remboursement").waitFor();
+  });
+});

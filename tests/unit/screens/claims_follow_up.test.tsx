@@ -1,0 +1,376 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { DEMO_MEMBER } from '../../../server/testing';
+import { generatedClaims } from '../../../server/seed';
+import type { BuildContext } from '../../../src/app_context';
+import { getRemboursemnt } from '../../../src/controller/demande_remboursement_controller';
+import { resetProcessState } from '../../../src/controller/session_controller';
+import { DemoLocalization } from '../../../src/localisation/localization';
+import { RemboursementClass } from '../../../src/models/remboursement';
+import { navigation, page } from '../../../src/platform/navigation';
+import { DetailRemboursement, detailLines } from '../../../src/screens/home/espace_sante/details_remboursements/detail_remboursement';
+import { DownloadPieceJustif } from '../../../src/screens/home/espace_sante/mes_informations/download_piece_justif';
+import { ImagePiecePiwer } from '../../../src/screens/home/espace_sante/mes_informations/image_piece_piwer';
+import { Remboursements } from '../../../src/screens/home/espace_sante/mes_remboursements/remboursements';
+import { fakes } from '../support/fakes';
+import { signInOnDevice } from '../support/member';
+import { renderRoutes, topRoute, until } from '../support/render';
+import { withStandIn } from '../support/stand_in';
+
+const stand = withStandIn();
+const LIST = `/remboursements/${DEMO_MEMBER.id}`;
+const APP = '/storage/emulated/0/Android/data/dz.tuvex.mytuvex/files';
+
+const names = () => navigation().routes().map((r) => r.name);
+const tile = (id: number | string) => document.querySelector<HTMLElement>(`[data-route="remboursements"] [data-claim-id="${id}"]`);
+
+beforeEach(async () => {
+  resetProcessState();
+  await signInOnDevice(stand.backend, DEMO_MEMBER.email);
+});
+
+/** Another screen over the list, then back: the list is on top again. */
+function coverAndBack() {
+  act(() => {
+    navigation().push(page('cover', () => <p>cover</p>));
+  });
+  act(() => navigation().back());
+}
+
+function openList(language: 'fr' | 'ar' = 'fr', strict = false) {
+  return renderRoutes([page('home', () => <p>home</p>), page('remboursements', () => <Remboursements />)], { language, strict });
+}
+
+describe('reading the claims list', () => {
+  it.each([
+    ['a list', { status: 200, json: { data: [{ id: 1, etat: 'Traitée' }, { id: 2 }] } }, 'list'],
+    ['data null', { status: 200, json: { data: null } }, 'none'],
+    ['no data member', { status: 200, json: {} }, 'none'],
+    ['a 500', { status: 500, json: { data: [] } }, 'failed'],
+    ['a 201', { status: 201, json: { data: [] } }, 'failed'],
+    ['a body that is not JSON', { status: 200, text: '<html>' }, 'failed'],
+    ['data not a list', { status: 200, json: { data: { id: 1 } } }, 'failed'],
+    ['a list holding a non-record', { status: 200, json: { data: [{ id: 1 }, 'x'] } }, 'failed'],
+  ] as const)('%s gives %s', async (_case, respond, kind) => {
+    stand.backend.script({ method: 'GET', path: LIST, respond });
+    expect((await getRemboursemnt()).kind).toBe(kind);
+  });
+
+  it('no answer fails; with no member id stored the path ends with "pas d\'information"', async () => {
+    stand.backend.script({ method: 'GET', path: LIST, action: 'reset' });
+    expect((await getRemboursemnt()).kind).toBe('failed');
+    await fakes.prefs.remove('id');
+    await getRemboursemnt();
+    expect(stand.backend.journal().at(-1)!.rawPath).toBe("/api/remboursements/pas%20d'information");
+  });
+});
+
+describe('claims list', () => {
+  // The demo member's claims, one per state the tiles tell apart.
+  it.each([
+    [4001, 'Analyse [ Traitée ]', 'check', 'rgb(105, 240, 174)', '1800.00 DZD', 'rgb(46, 125, 50)', ['Voir les détails']],
+    [4002, 'Radiographie [ En cours de traitement ]', 'refresh', 'rgb(68, 138, 255)', '4200.00 DZD', 'rgb(138, 75, 0)', ['Voir les détails']],
+    [4003, 'Hospitalisation [ En cours de traitement ]', 'refresh', 'rgb(68, 138, 255)', 'Montant non disponible', 'rgb(21, 101, 192)', ['Voir les détails']],
+    [4004, 'Optique [ Retour ]', 'cross', 'rgb(255, 82, 82)', 'Montant non disponible', 'rgb(198, 40, 40)', ['Voir les détails']],
+    [4005, 'Pharmacie (vignette) [ En instance ]', 'add', 'rgb(0, 0, 0)', 'Montant non disponible', 'rgb(0, 0, 0)', ['Voir les détails']],
+    [4006, 'Orthodontie [ Réglée ]', 'money', 'rgb(76, 175, 80)', '3000.00 DZD', 'rgb(0, 0, 0)', ['Voir les détails']],
+    [4007, 'Cure Thermal [ Rejetée ]', 'loop', 'rgb(255, 152, 0)', 'Montant non disponible', 'rgb(0, 0, 0)', ['Voir les détails']],
+    [4010, 'Consultation [ En Attente ]', 'loop', 'rgb(255, 152, 0)', 'Montant non disponible', 'rgb(0, 0, 0)', ['Voir les détails', 'Modifier']],
+  ])('claim %s: %s, icon %s', async (id, title, icon, iconColour, subtitle, subtitleColour, actions) => {
+    await openList();
+    await until(() => expect(tile(id)).not.toBeNull());
+    const t = tile(id)!;
+    expect(within(t).getByText(title)).toBeInTheDocument();
+    const badge = t.querySelector('[data-icon]')!;
+    expect(badge.getAttribute('data-icon')).toBe(icon);
+    expect(getComputedStyle(badge).color).toBe(iconColour);
+    const sub = t.querySelector('[data-subtitle]')!;
+    expect(sub.textContent).toBe(subtitle);
+    expect(getComputedStyle(sub).color).toBe(subtitleColour);
+    fireEvent.click(within(t).getByRole('button', { name: new RegExp(title.replace(/[[\]()]/g, '\\$&')) }));
+    await until(() => expect(within(t).getAllByRole('button').map((b) => b.textContent).slice(1)).toEqual(actions));
+  });
+
+  it('shows the tiles newest first, and the expanded lines; missing values read "Pas d\'informations", never "null"', async () => {
+    stand.backend.script({
+      method: 'GET',
+      path: LIST,
+      respond: { status: 200, json: { data: [{ id: 9, nom: 'Benaïssa', prenom: 'Karim', date_soins: '10/02/2026', created_at: '2026-02-16', motif: 'Flou' }, { id: 10 }] } },
+    });
+    await openList();
+    await until(() => expect(tile(10)).not.toBeNull());
+    expect(within(tile(10)!).getByText('[ ]')).toBeInTheDocument();
+    for (const id of [9, 10]) fireEvent.click(within(tile(id)!).getAllByRole('button')[0]);
+    expect([...tile(9)!.querySelectorAll('.claim-tile__line')].map((p) => p.textContent)).toEqual([
+      'N° dossier : 9',
+      'Bénéficiaire Benaïssa Karim',
+      'Soigné le : 10/02/2026',
+      'Demandé le : 2026-02-16',
+      'Motif : Flou',
+    ]);
+    expect([...tile(10)!.querySelectorAll('.claim-tile__line')].map((p) => p.textContent)).toEqual([
+      'N° dossier : 10',
+      "Pas d'informations",
+      "Pas d'informations",
+      "Pas d'informations",
+      "Pas d'informations",
+    ]);
+    expect(document.body.textContent).not.toContain('null');
+  });
+
+  it('answers in turn: the list; "no claims" only for data null; a failure says so and a retry reads again', async () => {
+    const shown = () => topRoute().textContent;
+    stand.backend.script({ method: 'GET', path: LIST, times: 1, respond: { status: 200, json: { data: null } } });
+    await openList();
+    await until(() => expect(shown()).toContain("Vous n'avez aucun remboursement"));
+    // Back from a screen on top: read again, and the claims now show.
+    coverAndBack();
+    await until(() => expect(tile(4012)).not.toBeNull());
+    stand.backend.script({ method: 'GET', path: LIST, times: 1, respond: { status: 500 } });
+    coverAndBack();
+    await until(() => expect(screen.getByRole('alert')).toHaveTextContent("Vos remboursements n'ont pas pu être chargés"));
+    expect(shown()).not.toContain('aucun remboursement');
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Réessayer' }));
+    await until(() => expect(tile(4012)).not.toBeNull());
+    expect(stand.backend.requests('GET', LIST)).toHaveLength(4);
+  });
+
+  it('a read again keeps the tiles shown; only the latest answer counts', async () => {
+    await openList();
+    await until(() => expect(tile(4012)).not.toBeNull());
+    const held = stand.backend.script({ method: 'GET', path: LIST, times: 1, action: 'hold', respond: { status: 200, json: { data: [{ id: 1, etat: 'Ancien' }] } } });
+    coverAndBack();
+    await stand.backend.waitForRequest('GET', LIST, 2);
+    expect(tile(4012)).not.toBeNull();
+    coverAndBack();
+    await stand.backend.waitForRequest('GET', LIST, 3);
+    held.release();
+    await until(() => expect(stand.backend.requests('GET', LIST)).toHaveLength(3));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(tile(1)).toBeNull();
+    expect(tile(4012)).not.toBeNull();
+  });
+
+  it('one read per showing, also when development runs effects twice', async () => {
+    await openList('fr', true);
+    await until(() => expect(tile(4012)).not.toBeNull());
+    expect(stand.backend.requests('GET', LIST)).toHaveLength(1);
+  });
+
+  it('500 claims mount fewer than 60 tiles', async () => {
+    const member = stand.backend.member(77);
+    member.claims = generatedClaims(member, 500, 7000);
+    await openList();
+    await until(() => expect(document.querySelector('[data-claims="500"]')).not.toBeNull());
+    const mounted = document.querySelectorAll('[data-claim-id]').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(60);
+  });
+
+  it('details and edit push their screens with the claim id, only while the list is on top', async () => {
+    await openList();
+    await until(() => expect(tile(4010)).not.toBeNull());
+    fireEvent.click(within(tile(4010)!).getAllByRole('button')[0]);
+    fireEvent.click(within(tile(4010)!).getByRole('button', { name: 'Voir les détails' }));
+    await until(() => expect(names()).toEqual(['home', 'remboursements', 'detailRemboursement']));
+    await until(() => expect(stand.backend.requests('GET', '/remboursement/4010')).toHaveLength(1));
+    // Covered: a tap on the list beneath does nothing.
+    fireEvent.click([...tile(4010)!.querySelectorAll('button')].find((b) => b.textContent === 'Modifier')!);
+    expect(names()).toHaveLength(3);
+    act(() => navigation().back());
+    fireEvent.click(within(tile(4010)!).getByRole('button', { name: 'Modifier' }));
+    await until(() => expect(names()).toEqual(['home', 'remboursements', 'editRemboursement']));
+  });
+
+  it('in Arabic, the keys of the Arabic table', async () => {
+    await openList('ar');
+    await until(() => expect(tile(4003)).not.toBeNull());
+    expect(within(tile(4003)!).getByText('المبلغ غير متوفر')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'تعويضاتي' })).toBeInTheDocument();
+  });
+});
+
+function contextWith(entries: Record<string, string>): BuildContext {
+  return { localization: DemoLocalization.fromEntries({ languageCode: 'fr', countryCode: '' }, entries), app: null };
+}
+
+function claimOf(fields: Partial<RemboursementClass>): RemboursementClass {
+  return Object.assign(new RemboursementClass(), fields);
+}
+
+describe('claim detail lines', () => {
+  const full = claimOf({ type: 'Optique', montant: '1200.00', date_soins: '10/02/2026', created_at: '2026-02-16', etat: 'Retour', motif: 'Flou' });
+  const empty = claimOf({});
+  it.each([
+    ['French', { lang: 'francais' }, full, ['Type : Optique ', 'Montant : 1200.00 ', 'Soigné le : 10/02/2026 ', 'Demandé le : 2026-02-16 ', 'Etat : Retour ', 'Motif : Flou ']],
+    ['Arabic', { lang: 'عربية' }, full, [' النوع Optique ', ' الثمن 1200.00 ', ' تم العلاج في 10/02/2026  ', ' تم الطلب في 2026-02-16  ', ' الحالة Retour ', ' السبب Flou ']],
+    ['`lang` missing: Arabic', {}, full, [' النوع Optique ', ' الثمن 1200.00 ', ' تم العلاج في 10/02/2026  ', ' تم الطلب في 2026-02-16  ', ' الحالة Retour ', ' السبب Flou ']],
+    [
+      'French, every field null',
+      { lang: 'francais', montantNonDispo: 'Montant non disponible' },
+      empty,
+      ["Type : Pas d'informations", 'Montant non disponible', "Soigné le : Pas d'informations", "Demandé le : Pas d'informations", "Etat : Pas d'informations", "Motif : Pas d'informations"],
+    ],
+    [
+      'Arabic, every field null',
+      { lang: 'عربية', montantNonDispo: 'المبلغ غير متوفر' },
+      empty,
+      ['لا توجد معلومات عن النوع', 'المبلغ غير متوفر', 'لا توجد معلومات عن العلاج', 'لا توجد معلومات عن الطلب', 'لا توجد معلومات عن الحالة', 'لا توجد معلومات عن السبب'],
+    ],
+  ])('%s', (_case, table, claim, lines) => {
+    expect(detailLines(contextWith(table), claim)).toEqual(lines);
+  });
+});
+
+function openDetail(claimId: string, language: 'fr' | 'ar' = 'fr') {
+  return renderRoutes([page('remboursements', () => <p>list</p>), page('detailRemboursement', () => <DetailRemboursement claimId={claimId} />)], { language });
+}
+
+const blockText = (k: number) => document.querySelector(`[data-route="detailRemboursement"] [data-piece-block="${k}"]`)!.textContent;
+
+describe('claim detail', () => {
+  it('shows the claim, its pieces and the contact block', async () => {
+    await openDetail('4010');
+    expect(screen.getByRole('heading', { name: 'Détails du remboursement' })).toBeInTheDocument();
+    await until(() => expect(screen.getByText('Type : Consultation')).toBeInTheDocument());
+    expect(screen.getByText('Etat : En Attente')).toBeInTheDocument();
+    expect([1, 2, 3, 4].map(blockText)).toEqual(['Pièce 1 :Voir le document PDF', 'Pièce 2 :Voir le document (image)', 'Pièce 3 :Non demandé', 'Pièce 4 :Non demandé']);
+    expect(screen.getByText('Une question ? Contactez-nous')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Chargement en cours...' })).toBeNull();
+  });
+
+  it('a claim without pieces: two blanks, then "not needed"', async () => {
+    await openDetail('4008');
+    await until(() => expect(screen.getByText('Type : Consultation')).toBeInTheDocument());
+    expect([1, 2, 3, 4].map(blockText)).toEqual(['Pièce 1 :  ', 'Pièce 2 :Pas nécessaire', 'Pièce 3 :Pas nécessaire', 'Pièce 4 :Pas nécessaire']);
+  });
+
+  it('in Arabic, the Arabic lines', async () => {
+    await openDetail('4004', 'ar');
+    await until(() => expect(screen.getByText(/السبب Facture illisible/)).toBeInTheDocument());
+    expect(screen.getByText(/الحالة Retour/)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a 404', { status: 404, json: { message: 'x' } }],
+    ['a 200 without a record', { status: 200, json: { data: null } }],
+    ['no answer', null],
+  ] as const)('%s: a fixed message with a retry, which reads again', async (_case, respond) => {
+    stand.backend.script({ method: 'GET', path: '/remboursement/4010', times: 1, ...(respond ? { respond } : { action: 'reset' as const }) });
+    await openDetail('4010');
+    await until(() => expect(screen.getByRole('alert')).toHaveTextContent("Ce remboursement n'a pas pu être chargé"));
+    expect(screen.queryByRole('img', { name: 'Chargement en cours...' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await until(() => expect(screen.getByText('Type : Consultation')).toBeInTheDocument());
+    expect(stand.backend.requests('GET', '/remboursement/4010')).toHaveLength(2);
+  });
+
+  it('shows the animated picture while the claim is read', async () => {
+    const held = stand.backend.script({ method: 'GET', path: '/remboursement/4010', action: 'hold' });
+    await openDetail('4010');
+    expect(screen.getByRole('img', { name: 'Chargement en cours...' })).toBeInTheDocument();
+    expect(blockText(1)).toBe('Pièce 1 :');
+    held.release();
+    await until(() => expect(screen.queryByRole('img', { name: 'Chargement en cours...' })).toBeNull());
+  });
+
+  it('a PDF link opens the PDF download, a picture link the picture screen, each with the piece address', async () => {
+    await openDetail('4010');
+    await until(() => screen.getByRole('button', { name: 'Voir le document PDF' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Voir le document PDF' }));
+    await until(() => expect(names()).toEqual(['remboursements', 'detailRemboursement', 'downloadPieceJustif']));
+    await until(() => expect(stand.backend.requests('GET', '/afficher_fichier/remboursements/77/4010-bulletin.pdf')).toHaveLength(1));
+    act(() => navigation().back());
+    fireEvent.click(screen.getByRole('button', { name: 'Voir le document (image)' }));
+    await until(() => expect(names()).toEqual(['remboursements', 'detailRemboursement', 'imagePiecePiwer']));
+    await until(() => expect(stand.backend.requests('GET', '/afficher_fichier/remboursements/77/4010-ordonnance.jpg')).toHaveLength(1));
+  });
+});
+
+describe('piece screens', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let n = 0;
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:piece-${++n}`, revokeObjectURL: () => undefined }));
+    return () => vi.useRealTimers();
+  });
+
+  const link = (path: string) => `${stand.backend.apiBase}/afficher_fichier/remboursements/77/${path}`;
+
+  async function finish() {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await until(() => expect(fakes.files.writes.length + names().filter((r) => r === 'downloadError').length).toBeGreaterThan(0));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2100);
+    });
+  }
+
+  function openPiece(name: string, element: () => React.ReactNode) {
+    return renderRoutes([page('detailRemboursement', () => <p>detail</p>), page(name, element)]);
+  }
+
+  it('a PDF piece: written under its name, the path shown, and the viewer takes the screen\'s place', async () => {
+    await openPiece('downloadPieceJustif', () => <DownloadPieceJustif documentUrl={link('4010-bulletin.pdf')} />);
+    expect(screen.getByRole('heading', { name: 'Télécharger le formulaire (PDF)' })).toBeInTheDocument();
+    await finish();
+    await until(() => expect(screen.getByRole('status')).toHaveTextContent(`[${APP}/774010-bulletin.pdf]`));
+    const [request] = stand.backend.requests('GET', '/afficher_fichier/remboursements/77/4010-bulletin.pdf');
+    expect(request.headers['content-type']).toBe('application/pdf');
+    expect(request.headers.authorization).toMatch(/^Basic /);
+    fireEvent.click(screen.getByRole('button', { name: 'Voir le PDF' }));
+    await until(() => expect(names()).toEqual(['detailRemboursement', 'viewFichRembPDF']));
+    await until(() => expect(screen.getByRole('heading', { name: 'Pièce justificative' })).toBeInTheDocument());
+    act(() => navigation().back());
+    expect(names()).toEqual(['detailRemboursement']);
+  });
+
+  it('a picture piece: written, read back and shown, with zoom buttons', async () => {
+    await openPiece('imagePiecePiwer', () => <ImagePiecePiwer documentUrl={link('4010-ordonnance.jpg')} />);
+    expect(screen.getByRole('heading', { name: 'Chargement des documents' })).toBeInTheDocument();
+    await finish();
+    await until(() => expect(screen.getByRole('img', { name: 'Pièce justificative' })).toBeInTheDocument());
+    expect(fakes.files.files.has(`${APP}/774010-ordonnance.jpg`)).toBe(true);
+    for (const name of ['Agrandir', 'Réduire', 'Taille initiale']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
+  });
+
+  it('a picture that does not decode says so', async () => {
+    await openPiece('imagePiecePiwer', () => <ImagePiecePiwer documentUrl={link('4010-ordonnance.jpg')} />);
+    await finish();
+    const img = await until(() => screen.getByRole('img', { name: 'Pièce justificative' }));
+    fireEvent.error(img);
+    expect(screen.getByRole('alert')).toHaveTextContent('Cette image ne peut pas être affichée.');
+  });
+
+  it.each([
+    ['PDF', 'downloadPieceJustif', (url: string | null) => <DownloadPieceJustif documentUrl={url} />],
+    ['picture', 'imagePiecePiwer', (url: string | null) => <ImagePiecePiwer documentUrl={url} />],
+  ] as const)('%s screen outcomes: each fixed text, and its Ok returns to the detail', async (_kind, name, element) => {
+    const cases = [
+      ['a 404', link('missing.jpg'), { status: 404 }, "Le fichier n'existe pas"],
+      ['a 500', link('4010-ordonnance.jpg'), { status: 500 }, 'Vous ne pouvez pas télécharger le fichier'],
+      ['a 401', link('4010-ordonnance.jpg'), { status: 401 }, 'Vous ne pouvez pas télécharger le fichier'],
+      ['no answer', link('4010-ordonnance.jpg'), 'reset', 'Vérifier votre connéction internet'],
+      ['a refused address: nothing sent', null, null, "Le fichier n'existe pas"],
+    ] as const;
+    for (const [, url, respond, message] of cases) {
+      resetProcessState();
+      fakes.files.writes.length = 0;
+      navigation().routes().forEach((r) => navigation().remove(r));
+      stand.backend.reset();
+      if (respond === 'reset') stand.backend.script({ method: 'GET', pathPrefix: '/afficher_fichier/', times: 1, action: 'reset' });
+      else if (respond) stand.backend.script({ method: 'GET', pathPrefix: '/afficher_fichier/', times: 1, respond });
+      const view = await openPiece(name, () => element(url));
+      await finish();
+      await until(() => expect(names()).toEqual(['detailRemboursement', name, 'downloadError']));
+      expect(within(topRoute()).getByText(message)).toBeInTheDocument();
+      if (url === null) expect(stand.backend.journal().filter((e) => e.path.startsWith('/afficher_fichier'))).toEqual([]);
+      fireEvent.click(within(topRoute()).getByRole('button', { name: 'Ok' }));
+      expect(names()).toEqual(['detailRemboursement']);
+      view.unmount();
+    }
+  });
+});
