@@ -7,7 +7,7 @@ import globals from 'globals';
 const pluginMessage = 'Only src/platform/ talks to device plugins: import the port from src/platform/ instead.';
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.e2e-dist/**', '.e2e-dist-correction/**', '.tsbuild/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'public/**'] },
+  { ignores: ['dist/**', '.e2e-dist/**', '.tsbuild/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

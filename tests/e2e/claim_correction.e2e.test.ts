@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../../server/testing';
-import { serveDist } from '../../scripts/serve-dist.mjs';
 import { call, multipart } from '../server/client';
 import { checkAccessibility } from './support/accessibility';
-import { buildApp } from './support/build';
 import { withBrowserApp } from './support/harness';
 
 const app = withBrowserApp();
@@ -19,7 +16,8 @@ const TEXTS = {
     amount: 'Montant',
     careSheet: 'Bulletin de soins',
     valider: 'Valider',
-    notYet: "Cette page n'est pas encore disponible.",
+    beneficiary: 'Bénéficiaire',
+    dependants: 'Personnes à charge',
   },
   ar: {
     signIn: 'تسجيل الدخول',
@@ -29,7 +27,8 @@ const TEXTS = {
     amount: 'المبلغ',
     careSheet: 'استمارة العلاج',
     valider: 'تأكيد',
-    notYet: 'هذه الصفحة غير متوفرة بعد.',
+    beneficiary: 'المستفيد',
+    dependants: 'الأشخاص المكفولون',
   },
 } as const;
 
@@ -51,14 +50,9 @@ async function filePendingClaim(): Promise<number> {
   return Number(answer.json.data.id);
 }
 
-/** Signs the demo member in on the app's page (the app's own, or `url`), in `language`. */
-async function signIn(page: Page, language: Language, url?: string) {
-  if (url) {
-    await page.addInitScript((code) => localStorage.setItem('tuvex.pref.languageCode', code), language);
-    await page.goto(url);
-  } else {
-    await app.open({ language });
-  }
+/** Signs the demo member in, in `language`. */
+async function signIn(page: Page, language: Language) {
+  await app.open({ language });
   const login = page.locator('[data-route="login"]');
   await login.getByRole('button', { name: TEXTS[language].signIn }).waitFor();
   await login.locator('input').first().fill(DEMO_MEMBER.email);
@@ -71,23 +65,14 @@ async function signIn(page: Page, language: Language, url?: string) {
 const correctionRoute = (page: Page, language: Language): Locator =>
   page.locator('[data-route]').filter({ has: page.getByRole('heading', { name: TEXTS[language].heading, exact: true }) });
 
-/**
- * Home → `mesRemb` → the claim's tile → `edit`. False while the claims list
- * is not built yet (its page says so).
- */
-async function openCorrectionFromList(page: Page, language: Language, claimId: number): Promise<boolean> {
+/** Home → `mesRemb` → the claim's tile → `edit`. */
+async function openCorrectionFromList(page: Page, language: Language, claimId: number) {
   const t = TEXTS[language];
   await page.locator('[data-route="home"]').getByRole('button', { name: t.mesRemb }).click();
-  const list = page.locator('[data-route="remboursements"]');
-  await list.waitFor();
-  const placeholder = list.getByText(t.notYet);
-  const tile = list.locator(`[data-claim-id="${claimId}"]`);
-  await Promise.race([placeholder.waitFor(), tile.waitFor()]);
-  if (await placeholder.isVisible()) return false;
+  const tile = page.locator(`[data-route="remboursements"] [data-claim-id="${claimId}"]`);
   await tile.click();
   await tile.getByRole('button', { name: t.edit, exact: true }).click();
   await correctionRoute(page, language).waitFor();
-  return true;
 }
 
 async function attach(button: Locator, name: string, bytes: number[]) {
@@ -97,10 +82,11 @@ async function attach(button: Locator, name: string, bytes: number[]) {
 
 /**
  * On the correction screen, prefilled with the claim of `filePendingClaim`:
- * a new amount and a new care sheet, `valider`, the success; the stand-in
- * holds the correction and "Ok" closes the screen, back to `backTo`.
+ * the claim moved to the first dependant, a new amount and a new care sheet,
+ * `valider`, the success; the stand-in holds the correction and "Ok" closes
+ * the screen, back to the list.
  */
-async function correctAndSend(page: Page, language: Language, claimId: number, backTo: string) {
+async function correctAndSend(page: Page, language: Language, claimId: number) {
   const t = TEXTS[language];
   const screen = correctionRoute(page, language);
   const amount = screen.getByRole('textbox', { name: t.amount });
@@ -111,6 +97,8 @@ async function correctAndSend(page: Page, language: Language, claimId: number, b
     expect(await amount.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
   }
 
+  await screen.getByRole('combobox', { name: t.beneficiary }).click();
+  await page.getByRole('option', { name: t.dependants }).click();
   await amount.fill('1750.25');
   await attach(screen.locator('[data-slot="1"]').getByRole('button', { name: t.careSheet, exact: true }), 'nouveau.pdf', [0x25, 0x50, 0x44, 0x46, 1]);
   await checkAccessibility(page, `claim correction filled in (${language})`);
@@ -119,42 +107,23 @@ async function correctAndSend(page: Page, language: Language, claimId: number, b
   await page.locator('[data-route="uploadResult"] [data-outcome]').getByText('Votre demande a été créé avec succès').waitFor();
   const [claim] = app.backend.member(77).claims.filter((c) => c.record.id === claimId);
   expect(claim.revisions).toBe(1);
-  expect(claim.record).toMatchObject({ montant_saisie: '1750.25', type: 'Consultation', prenom: 'adherent', etat: 'En Attente' });
+  expect(claim.record).toMatchObject({ montant_saisie: '1750.25', type: 'Consultation', prenom: 'Yanis', etat: 'En Attente' });
   expect(claim.files.map((f) => [f.field, f.originalName, [...f.bytes]])).toEqual([['bulletin_soins', 'nouveau.pdf', [0x25, 0x50, 0x44, 0x46, 1]]]);
   await page.getByRole('button', { name: 'Ok' }).click();
   await screen.waitFor({ state: 'detached' });
-  expect(await page.locator('[data-route]').last().getAttribute('data-route')).toBe(backTo);
+  expect(await page.locator('[data-route]').last().getAttribute('data-route')).toBe('remboursements');
 }
 
 describe('correcting a claim in a real browser', () => {
-  it.for(['fr', 'ar'] as const)('(%s) from the claims list: edit a pending claim, send it, back on the list', async (language, ctx) => {
+  it.for(['fr', 'ar'] as const)('(%s) from the claims list: edit a pending claim, send it, see the change on the list', async (language) => {
     const claimId = await filePendingClaim();
     await signIn(app.page, language);
-    // Until the claims list offers its edit action, there is no way to this screen in the app.
-    if (!(await openCorrectionFromList(app.page, language, claimId))) return ctx.skip();
-    await correctAndSend(app.page, language, claimId, 'remboursements');
-  });
-
-  describe('opened by the test page', () => {
-    // The app built around a page that can open the correction screen itself.
-    const outDir = join(import.meta.dirname, '../../.e2e-dist-correction');
-    let origin = '';
-    let close: () => Promise<void> = async () => undefined;
-    beforeAll(async () => {
-      await buildApp(outDir, { input: join(import.meta.dirname, 'fixtures/correction.html'), base: '/' });
-      const served = await serveDist(outDir);
-      origin = served.origin;
-      close = served.close;
-    });
-    afterAll(() => close());
-
-    it.for(['fr', 'ar'] as const)('(%s) a pending claim: prefilled, new amount and document, valider; the stand-in holds the correction', async (language) => {
-      const { page } = app;
-      const claimId = await filePendingClaim();
-      await signIn(page, language, origin + '/tests/e2e/fixtures/correction.html');
-      await page.evaluate((id) => (window as unknown as { openCorrection: (id: string) => void }).openCorrection(id), String(claimId));
-      await correctionRoute(page, language).waitFor();
-      await correctAndSend(page, language, claimId, 'home');
-    });
+    await openCorrectionFromList(app.page, language, claimId);
+    const reads = app.backend.requests('GET', '/remboursements/77').length;
+    await correctAndSend(app.page, language, claimId);
+    // Back on top, the list reads the claims again and shows the claim's new beneficiary.
+    await expect.poll(() => app.backend.requests('GET', '/remboursements/77').length).toBeGreaterThan(reads);
+    const tile = app.page.locator(`[data-route="remboursements"] [data-claim-id="${claimId}"]`);
+    await tile.getByText('Benaïssa Yanis').waitFor();
   });
 });
