@@ -9,7 +9,6 @@ const app = withBrowserApp();
 
 const TEXTS = {
   fr: {
-    signIn: 'Se connecter',
     mesRemb: 'Mes remboursements',
     edit: 'Modifier',
     heading: 'Modifier la demande de remboursement',
@@ -20,7 +19,6 @@ const TEXTS = {
     dependants: 'Personnes à charge',
   },
   ar: {
-    signIn: 'تسجيل الدخول',
     mesRemb: 'تعويضاتي',
     edit: 'تعديل',
     heading: 'تعديل طلب التعويض',
@@ -53,11 +51,7 @@ async function filePendingClaim(): Promise<number> {
 /** Signs the demo member in, in `language`. */
 async function signIn(page: Page, language: Language) {
   await app.open({ language });
-  const login = page.locator('[data-route="login"]');
-  await login.getByRole('button', { name: TEXTS[language].signIn }).waitFor();
-  await login.locator('input').first().fill(DEMO_MEMBER.email);
-  await login.locator('input[type="password"]').fill(DEMO_MEMBER.password);
-  await login.getByRole('button', { name: TEXTS[language].signIn }).click();
+  await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, language);
   await page.locator('[data-route="home"]').waitFor({ state: 'attached' });
 }
 

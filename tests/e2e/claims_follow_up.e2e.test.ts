@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_MEMBER } from '../../server/testing';
+import { ARABIC_MEMBER, DEMO_MEMBER } from '../../server/testing';
 import { checkAccessibility } from './support/accessibility';
 import { withBrowserApp } from './support/harness';
 
@@ -149,10 +149,7 @@ describe('following claims in a real browser', () => {
   it('a member without claims reads "no claims"', async () => {
     const { page } = app;
     await app.open();
-    const login = page.locator('[data-route="login"]');
-    await login.getByLabel('Adresse e-mail').fill('fatima@tuvex.example');
-    await login.getByLabel('Mot de passe').fill('كلمة-سر-2026');
-    await login.getByRole('button', { name: 'Se connecter' }).click();
+    await app.typeCredentials(ARABIC_MEMBER.email, ARABIC_MEMBER.password);
     await page.locator('[data-route="home"]').getByRole('button', { name: 'Mes remboursements' }).click();
     await page.locator('[data-route="remboursements"]').getByText("Vous n'avez aucun remboursement").waitFor();
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { ARABIC_MEMBER } from '../../server/testing';
 import { checkAccessibility } from './support/accessibility';
 import { withBrowserApp } from './support/harness';
 
@@ -7,12 +8,12 @@ const app = withBrowserApp();
 
 const TEXTS = {
   fr: {
-    email: 'Adresse e-mail', password: 'Mot de passe', signIn: 'Se connecter', menu: 'Ouvrir le menu', health: 'Espace santé',
+    menu: 'Ouvrir le menu', health: 'Espace santé',
     mesInfos: 'Mes informations', continuer: 'Continuer', rib: 'RIB', secu: 'Numéro de sécurité sociale', phone: 'Numéro de téléphone',
     wilaya: 'Wilaya', erreur: 'Erreur', ok: 'Ok', birth: 'Date de naissance',
   },
   ar: {
-    email: 'البريد الإلكتروني', password: 'كلمة المرور', signIn: 'تسجيل الدخول', menu: 'فتح القائمة', health: 'الفضاء الصحي',
+    menu: 'فتح القائمة', health: 'الفضاء الصحي',
     mesInfos: 'معلوماتي', continuer: 'متابعة', rib: 'رقم الحساب البنكي', secu: 'رقم الضمان الاجتماعي', phone: 'رقم الهاتف',
     wilaya: 'الولاية', erreur: 'خطأ', ok: 'حسنًا', birth: 'تاريخ الميلاد',
     save: 'حفظ', pieces: 'إضافة الوثائق الثبوتية', type: 'نوع الوثيقة الثبوتية', declaration: 'التصريح الصحي الفردي', chooseFile: 'تحميل الملف',
@@ -26,10 +27,7 @@ type Language = keyof typeof TEXTS;
 async function openForm(page: Page, language: Language) {
   const t = TEXTS[language];
   await app.open({ language });
-  const login = page.locator('[data-route="login"]');
-  await login.getByLabel(t.email).fill('fatima@tuvex.example');
-  await login.getByLabel(t.password).fill('كلمة-سر-2026');
-  await login.getByRole('button', { name: t.signIn }).click();
+  await app.typeCredentials(ARABIC_MEMBER.email, ARABIC_MEMBER.password, language);
   const home = page.locator('[data-route="home"]');
   await home.getByRole('button', { name: t.menu }).click();
   await page.getByText(t.health, { exact: true }).click();

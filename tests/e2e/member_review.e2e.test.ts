@@ -7,13 +7,13 @@ const app = withBrowserApp();
 
 const TEXTS = {
   fr: {
-    email: 'Adresse e-mail', password: 'Mot de passe', signIn: 'Se connecter', menu: 'Ouvrir le menu', health: 'Espace santé',
+    menu: 'Ouvrir le menu', health: 'Espace santé',
     mesInfos: 'Mes informations', save: 'Enregistrer', pieces: 'Ajouter les pièces justificatives', ok: 'Ok', blankForm: 'Télécharger le formulaire (PDF)',
     back: 'Retour', type: 'Type de pièce justificative', declaration: 'Déclaration santé individuelle', chooseFile: 'Charger le fichier', valider: 'Valider',
     saved: 'informations Sauvegardées correctement, Vous pouvez télécharger le bulletin',
   },
   ar: {
-    email: 'البريد الإلكتروني', password: 'كلمة المرور', signIn: 'تسجيل الدخول', menu: 'فتح القائمة', health: 'الفضاء الصحي',
+    menu: 'فتح القائمة', health: 'الفضاء الصحي',
     mesInfos: 'معلوماتي', save: 'حفظ', pieces: 'إضافة الوثائق الثبوتية', ok: 'حسنًا', blankForm: 'تحميل الاستمارة (PDF)',
     back: 'رجوع', type: 'نوع الوثيقة الثبوتية', declaration: 'التصريح الصحي الفردي', chooseFile: 'تحميل الملف', valider: 'تأكيد',
     saved: 'لقد تم حفظ المعلومات بنجاح يمكنك تحميل الملفات اللازمة',
@@ -36,10 +36,7 @@ describe.each(['fr', 'ar'] as const)('the review page, the declaration and the u
     expect(patched.status).toBe(200);
 
     await app.open({ language });
-    const login = page.locator('[data-route="login"]');
-    await login.getByLabel(t.email).fill(ARABIC_MEMBER.email);
-    await login.getByLabel(t.password).fill(ARABIC_MEMBER.password);
-    await login.getByRole('button', { name: t.signIn }).click();
+    await app.typeCredentials(ARABIC_MEMBER.email, ARABIC_MEMBER.password, language);
     const home = page.locator('[data-route="home"]');
     await home.getByRole('button', { name: t.menu }).click();
     await page.getByText(t.health, { exact: true }).click();

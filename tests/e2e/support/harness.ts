@@ -7,6 +7,12 @@ import { serveDist } from '../../../scripts/serve-dist.mjs';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../../../scripts/chromium.mjs';
 import { distDir, E2E_BACKEND_PORT } from './build';
 
+/** The sign-in screen's labels, as the string tables hold them. */
+const SIGN_IN_TEXTS = {
+  fr: { email: 'Adresse e-mail', password: 'Mot de passe', signIn: 'Se connecter' },
+  ar: { email: 'البريد الإلكتروني', password: 'كلمة المرور', signIn: 'تسجيل الدخول' },
+} as const;
+
 export interface BrowserApp {
   backend: StandIn;
   page: Page;
@@ -15,8 +21,8 @@ export interface BrowserApp {
   open(options?: { language?: string }): Promise<void>;
   /** Opens the app again in the same context, as a restart would. */
   restart(): Promise<void>;
-  /** Types the credentials on the sign-in screen (French) and presses the button. */
-  typeCredentials(email: string, password: string): Promise<void>;
+  /** Types the credentials on the sign-in screen, labelled in `language` (French by default), and presses the button. */
+  typeCredentials(email: string, password: string, language?: 'fr' | 'ar'): Promise<void>;
   /** From a fresh start, signs the demo member in and waits for the home screen. */
   signIn(email?: string, password?: string): Promise<void>;
 }
@@ -61,11 +67,12 @@ export function withBrowserApp(options: { context?: BrowserContextOptions } = {}
   app.restart = async () => {
     await app.page.goto(app.origin + '/');
   };
-  app.typeCredentials = async (email, password) => {
+  app.typeCredentials = async (email, password, language = 'fr') => {
+    const t = SIGN_IN_TEXTS[language];
     const login = app.page.locator('[data-route="login"]');
-    await login.getByLabel('Adresse e-mail').fill(email);
-    await login.getByLabel('Mot de passe').fill(password);
-    await login.getByRole('button', { name: 'Se connecter' }).click();
+    await login.getByLabel(t.email).fill(email);
+    await login.getByLabel(t.password).fill(password);
+    await login.getByRole('button', { name: t.signIn }).click();
   };
   app.signIn = async (email = DEMO_MEMBER.email, password = DEMO_MEMBER.password) => {
     await app.open();
