@@ -29,7 +29,11 @@ const values: ReviewValues = { idsend1: null, clientSanteIndiv: false, infosloca
 /** The process-wide values, read-only for callers; the functions below write them. */
 export const reviewValues: Readonly<ReviewValues> = values;
 
+// Counts sign-outs, so a refresh answered after the member left stores nothing.
+let signOuts = 0;
+
 onSignOut(() => {
+  signOuts++;
   values.idsend1 = null;
   values.clientSanteIndiv = false;
   values.infoslocalGlob = [];
@@ -74,12 +78,17 @@ export async function readAdherentInfos(): Promise<string[]> {
  * Fetches the member record and stores it whatever the status, as long as
  * the answer carries one; then sets `charged` and re-reads the profile list.
  * Resolves with whether a record was stored; a failure is logged, and then
- * nothing is stored.
+ * nothing is stored. An answer that comes after a sign-out stores nothing.
  */
 export async function getDataUser(): Promise<boolean> {
+  const session = signOuts;
   try {
     await preferences().ready();
     const { status, record } = await fetchMemberRecord();
+    if (session !== signOuts) {
+      logger.debug('Member record answer for an ended session: not stored');
+      return false;
+    }
     if (!record) {
       logger.debug('Member record not refreshed: status ' + status + ', no record in the answer');
       return false;

@@ -8,7 +8,7 @@ import {
   readAdherentInfos,
   reviewValues,
 } from '../../../src/controller/review_profile';
-import { resetProcessState } from '../../../src/controller/session_controller';
+import { resetProcessState, signOut } from '../../../src/controller/session_controller';
 import { PROFILE_KEYS } from '../../../src/controller/adherent_controller';
 import { fakes } from '../support/fakes';
 import { signInOnDevice } from '../support/member';
@@ -107,6 +107,18 @@ describe('getDataUser', () => {
     stand.backend.script({ method: 'GET', path: RECORD, action: 'reset' });
     await expect(getDataUser()).resolves.toBe(false);
     expect(fakes.log.some((l) => l.startsWith('Member record not refreshed: '))).toBe(true);
+  });
+
+  it('stores nothing when the member signed out before its answer', async () => {
+    await signInOnDevice(stand.backend, DEMO_MEMBER.email);
+    const held = stand.backend.script({ method: 'GET', path: RECORD, action: 'hold' });
+    const refresh = getDataUser();
+    await stand.backend.waitForRequest('GET', RECORD);
+    await signOut();
+    held.release();
+    expect(await refresh).toBe(false);
+    expect(fakes.prefs.keys()).toEqual([]);
+    expect(reviewValues.charged).toBe(false);
   });
 
   it('without a stored id asks for member 0 with the one header Authorization', async () => {
