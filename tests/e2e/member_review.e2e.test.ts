@@ -67,6 +67,8 @@ describe.each(['fr', 'ar'] as const)('the review page, the declaration and the u
     const [download] = await Promise.all([page.waitForEvent('download'), upload.getByRole('button', { name: t.blankForm }).click()]);
     expect(download.suggestedFilename()).toBe('formulaire_de_déclaration_santé_individuelle.pdf');
     const blank = page.locator('[data-route="downloadFicheAdhesion"]');
+    await blank.getByRole('button', { name: t.back }).waitFor();
+    await checkAccessibility(page, `blank enrolment form downloaded (${language})`);
     await blank.getByRole('button', { name: t.back }).click();
     await blank.waitFor({ state: 'detached' });
 
