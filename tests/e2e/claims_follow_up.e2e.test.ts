@@ -8,9 +8,6 @@ const app = withBrowserApp();
 
 const TEXTS = {
   fr: {
-    email: 'Adresse e-mail',
-    password: 'Mot de passe',
-    signIn: 'Se connecter',
     claims: 'Mes remboursements',
     details: 'Voir les détails',
     pdfPiece: 'Voir le document PDF',
@@ -21,9 +18,6 @@ const TEXTS = {
     back: 'Retour',
   },
   ar: {
-    email: 'البريد الإلكتروني',
-    password: 'كلمة المرور',
-    signIn: 'تسجيل الدخول',
     claims: 'تعويضاتي',
     details: 'عرض التفاصيل',
     pdfPiece: 'عرض وثيقة PDF',
@@ -37,11 +31,9 @@ const TEXTS = {
 
 type Texts = (typeof TEXTS)[keyof typeof TEXTS];
 
-async function openClaims(page: Page, t: Texts) {
-  const login = page.locator('[data-route="login"]');
-  await login.getByLabel(t.email).fill(DEMO_MEMBER.email);
-  await login.getByLabel(t.password).fill(DEMO_MEMBER.password);
-  await login.getByRole('button', { name: t.signIn }).click();
+async function openClaims(page: Page, language: keyof typeof TEXTS) {
+  const t = TEXTS[language];
+  await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, language);
   const home = page.locator('[data-route="home"]');
   await home.getByRole('button', { name: t.claims }).click();
   const list = page.locator('[data-route="remboursements"]');
@@ -69,7 +61,7 @@ describe('following claims in a real browser', () => {
     const { page, backend } = app;
     const t = TEXTS.fr;
     await app.open();
-    const list = await openClaims(page, t);
+    const list = await openClaims(page, 'fr');
     expect(await list.locator('[data-claim-id]').count()).toBe(12);
     await list.locator('[data-claim-id="4004"]').getByRole('button').first().click();
     await list.locator('[data-claim-id="4004"]').getByText('Motif : Facture illisible : merci de la renvoyer').waitFor();
@@ -122,7 +114,7 @@ describe('following claims in a real browser', () => {
     const { page } = app;
     const t = TEXTS.ar;
     await app.open({ language: 'ar' });
-    const list = await openClaims(page, t);
+    const list = await openClaims(page, 'ar');
     await checkAccessibility(page, 'claims list (ar)');
     const detail = await openDetail(page, list, 4004, t);
     await detail.getByText('السبب Facture illisible : merci de la renvoyer').waitFor();

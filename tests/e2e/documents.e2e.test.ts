@@ -8,9 +8,6 @@ const app = withBrowserApp();
 
 const TEXTS = {
   fr: {
-    email: 'Adresse e-mail',
-    password: 'Mot de passe',
-    signIn: 'Se connecter',
     menu: 'Ouvrir le menu',
     health: 'Espace santé',
     documents: 'Documents utiles',
@@ -19,9 +16,6 @@ const TEXTS = {
     viewPdf: 'Voir le PDF',
   },
   ar: {
-    email: 'البريد الإلكتروني',
-    password: 'كلمة المرور',
-    signIn: 'تسجيل الدخول',
     menu: 'فتح القائمة',
     health: 'الفضاء الصحي',
     documents: 'وثائق مفيدة',
@@ -33,11 +27,9 @@ const TEXTS = {
 
 type Texts = (typeof TEXTS)[keyof typeof TEXTS];
 
-async function openDocuments(page: Page, t: Texts) {
-  const login = page.locator('[data-route="login"]');
-  await login.getByLabel(t.email).fill(DEMO_MEMBER.email);
-  await login.getByLabel(t.password).fill(DEMO_MEMBER.password);
-  await login.getByRole('button', { name: t.signIn }).click();
+async function openDocuments(page: Page, language: keyof typeof TEXTS) {
+  const t = TEXTS[language];
+  await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, language);
   const home = page.locator('[data-route="home"]');
   await home.getByRole('button', { name: t.menu }).click();
   await page.getByText(t.health, { exact: true }).click();
@@ -69,7 +61,7 @@ describe('useful documents in a real browser', () => {
     const { page, backend } = app;
     await app.open();
     const t = TEXTS.fr;
-    const menu = await openDocuments(page, t);
+    const menu = await openDocuments(page, 'fr');
     await checkAccessibility(page, 'documents menu (fr)');
 
     const guide = await downloadFrom(page, t.guide, 'downloadEA', t);
@@ -122,7 +114,7 @@ describe('useful documents in a real browser', () => {
     const { page } = app;
     await app.open({ language: 'ar' });
     const t = TEXTS.ar;
-    await openDocuments(page, t);
+    await openDocuments(page, 'ar');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await checkAccessibility(page, 'documents menu (ar)');
 
@@ -141,7 +133,7 @@ describe('useful documents in a real browser', () => {
     backend.script({ method: 'GET', path: '/afficher_fichier/Aide/ESPACE_ADHÉRENT.pdf', times: 1, respond: { status: 500, json: { error: 'x' } } });
     await app.open();
     const t = TEXTS.fr;
-    const menu = await openDocuments(page, t);
+    const menu = await openDocuments(page, 'fr');
     await menu.getByRole('button', { name: t.guide }).click();
     const error = page.locator('[data-route="downloadError"]');
     await error.getByText('Vous ne pouvez pas télécharger le fichier').waitFor();

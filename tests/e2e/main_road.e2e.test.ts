@@ -6,8 +6,8 @@ import { withBrowserApp } from './support/harness';
 const app = withBrowserApp();
 
 const TEXTS = {
-  fr: { email: 'Adresse e-mail', password: 'Mot de passe', signIn: 'Se connecter', menu: 'Ouvrir le menu', hub: 'Espace santé', claim: 'Demande de remboursement', tile: 'Consultation' },
-  ar: { email: 'البريد الإلكتروني', password: 'كلمة المرور', signIn: 'تسجيل الدخول', menu: 'فتح القائمة', hub: 'الفضاء الصحي', claim: 'طلب تعويض', tile: 'فحص طبي' },
+  fr: { signIn: 'Se connecter', menu: 'Ouvrir le menu', hub: 'Espace santé', claim: 'Demande de remboursement', tile: 'Consultation' },
+  ar: { signIn: 'تسجيل الدخول', menu: 'فتح القائمة', hub: 'الفضاء الصحي', claim: 'طلب تعويض', tile: 'فحص طبي' },
 };
 
 // What the backend hears on the way from the sign-in screen to the claim form,
@@ -60,9 +60,7 @@ describe('the main road, sign-in to the claim form', () => {
     await backend.waitForRequest('POST', '/addPhoneToken/');
     await checkAccessibility(page, `sign-in (${language})`);
 
-    await login.getByLabel(t.email).fill(DEMO_MEMBER.email);
-    await login.getByLabel(t.password).fill(DEMO_MEMBER.password);
-    await login.getByRole('button', { name: t.signIn }).click();
+    await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, language);
     await page.locator('[data-route="gate"][data-route-top="true"]').waitFor({ state: 'attached' });
     const home = page.locator('[data-route="home"][data-route-top="true"]');
     await home.getByRole('tab').first().waitFor();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEMO_MEMBER } from '../../server/testing';
 import { checkAccessibility } from './support/accessibility';
 import { withBrowserApp } from './support/harness';
 
@@ -6,13 +7,13 @@ const app = withBrowserApp();
 
 const TEXTS = {
   fr: {
-    email: 'Adresse e-mail', password: 'Mot de passe', signIn: 'Se connecter', menu: 'Ouvrir le menu', health: 'Espace santé',
+    email: 'Adresse e-mail', signIn: 'Se connecter', menu: 'Ouvrir le menu', health: 'Espace santé',
     dependants: 'Personnes à charge', beneficiaries: 'Bénéficiaire', add: 'Ajouter', nom: 'Nom', prenom: 'Prénom', lien: 'Lien de parenté',
     sexe: 'Sexe', child: 'Enfant', female: 'Féminin', date: 'Date de naissance', ok: 'OK', valider: 'Valider', remove: 'Supprimer', yes: 'Oui',
     company: 'Société', companyName: 'Raison sociale', taux: 'Taux', back: 'Retour',
   },
   ar: {
-    email: 'البريد الإلكتروني', password: 'كلمة المرور', signIn: 'تسجيل الدخول', menu: 'فتح القائمة', health: 'الفضاء الصحي',
+    email: 'البريد الإلكتروني', signIn: 'تسجيل الدخول', menu: 'فتح القائمة', health: 'الفضاء الصحي',
     dependants: 'الأشخاص المكفولون', beneficiaries: 'المستفيد', add: 'إضافة', nom: 'اللقب', prenom: 'الاسم', lien: 'صلة القرابة',
     sexe: 'الجنس', child: 'ابن أو ابنة', female: 'أنثى', date: 'تاريخ الميلاد', ok: 'موافق', valider: 'تأكيد', remove: 'حذف', yes: 'نعم',
     company: 'شركة', companyName: 'الاسم التجاري للشركة', taux: 'النسبة', back: 'رجوع',
@@ -30,9 +31,7 @@ describe.each(['fr', 'ar'] as const)('dependants and beneficiaries in a real bro
     const login = page.locator('[data-route="login"]');
     await login.getByLabel(t.email).waitFor();
     await checkAccessibility(page, `login (${language})`);
-    await login.getByLabel(t.email).fill('demo@tuvex.example');
-    await login.getByLabel(t.password).fill('Tuvex-2026');
-    await login.getByRole('button', { name: t.signIn }).click();
+    await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, language);
     const home = page.locator('[data-route="home"]');
     await home.waitFor({ state: 'attached' });
     await home.getByRole('button', { name: t.menu }).waitFor();

@@ -9,8 +9,6 @@ const app = withBrowserApp();
 
 const TEXTS = {
   fr: {
-    email: 'Adresse e-mail',
-    password: 'Mot de passe',
     signIn: 'Se connecter',
     menu: 'Ouvrir le menu',
     healthSpace: 'Espace santé',
@@ -26,8 +24,6 @@ const TEXTS = {
     progress: 'Chargement des documents',
   },
   ar: {
-    email: 'البريد الإلكتروني',
-    password: 'كلمة المرور',
     signIn: 'تسجيل الدخول',
     menu: 'فتح القائمة',
     healthSpace: 'الفضاء الصحي',
@@ -83,9 +79,7 @@ describe('a slow upload in a real browser', () => {
       const login = page.locator('[data-route="login"]');
       await login.getByRole('button', { name: t.signIn }).waitFor();
       await look(page, `sign-in (${language})`);
-      await login.getByLabel(t.email).fill(DEMO_MEMBER.email);
-      await login.getByLabel(t.password).fill(DEMO_MEMBER.password);
-      await login.getByRole('button', { name: t.signIn }).click();
+      await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, language);
       const home = page.locator('[data-route="home"]');
       await home.getByRole('button', { name: t.menu }).waitFor();
       // The sign-in screen stays beneath home: its field no longer holds the password.
