@@ -3,11 +3,12 @@
 import { StrictMode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
+import { CacheProvider } from '@emotion/react';
 import { BuildContextScope, type BuildContext } from '../../../src/app_context';
 import { _DemoLocalizationsDelegate } from '../../../src/localisation/localization';
 import { _locale } from '../../../src/localisation/language_constants';
 import { navigation, NavigatorView, type RouteSpec } from '../../../src/platform/navigation';
-import { appTheme } from '../../../src/theme';
+import { appTheme, styleCache } from '../../../src/theme';
 
 export async function renderRoutes(
   specs: RouteSpec[],
@@ -18,12 +19,16 @@ export async function renderRoutes(
   const build = async (language: 'fr' | 'ar') => {
     const localization = await _DemoLocalizationsDelegate.load(_locale(language));
     const context: BuildContext = { localization, app: options.setLocale ?? null };
+    const direction = language === 'ar' ? 'rtl' : 'ltr';
+    // The style cache the shell uses, so its stylis plugins compile every rule as they do in the app.
     const tree = (
-      <ThemeProvider theme={appTheme(language === 'ar' ? 'rtl' : 'ltr')}>
-        <BuildContextScope.Provider value={context}>
-          <NavigatorView navigator={nav} />
-        </BuildContextScope.Provider>
-      </ThemeProvider>
+      <CacheProvider value={styleCache(direction)}>
+        <ThemeProvider theme={appTheme(direction)}>
+          <BuildContextScope.Provider value={context}>
+            <NavigatorView navigator={nav} />
+          </BuildContextScope.Provider>
+        </ThemeProvider>
+      </CacheProvider>
     );
     // At the root, as the app has it: effects then run twice in development.
     return { context, tree: options.strict ? <StrictMode>{tree}</StrictMode> : tree };
