@@ -18,6 +18,7 @@ import { logger } from '../platform/logger';
 import { useBackHandler } from '../platform/navigation';
 import { DatePickerDialog, shownDate } from './date_picker_dialog';
 import { DocumentSlotView, type DocumentSlotsState } from './document_slots';
+import { Isolated } from './isolated';
 
 /** Values behind the beneficiary list: none, the member, a dependant. */
 export const BENEFICIARY_VALUES = ['', 'moi meme', 'personne a charge'] as const;
@@ -163,7 +164,7 @@ export function DependantSelect({ state, dependantId, onChoose }: { state: Depen
         displayEmpty
         renderValue={(value) => {
           const d = dependants?.find((x) => x.id === value);
-          return d ? `${d.nom} ${d.prenom}` : <span style={{ color: GREY }}>{getTranslated(context, 'selectionner')}</span>;
+          return d ? <Isolated>{`${d.nom} ${d.prenom}`}</Isolated> : <span style={{ color: GREY }}>{getTranslated(context, 'selectionner')}</span>;
         }}
         onChange={(e) => {
           logger.field('', 'id', e.target.value);
@@ -171,7 +172,9 @@ export function DependantSelect({ state, dependantId, onChoose }: { state: Depen
         }}
       >
         {(dependants ?? []).map((d) => (
-          <MenuItem key={d.id} value={d.id}>{`${d.nom} ${d.prenom}`}</MenuItem>
+          <MenuItem key={d.id} value={d.id}>
+            <Isolated>{`${d.nom} ${d.prenom}`}</Isolated>
+          </MenuItem>
         ))}
       </ChoiceSelect>
       {state.failed && (

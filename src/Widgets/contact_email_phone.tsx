@@ -15,6 +15,7 @@ import { launcher } from '../platform/launcher';
 import { logger } from '../platform/logger';
 import { dialog, navigation, useRoute } from '../platform/navigation';
 import { settings } from '../platform/settings';
+import { Isolated } from './isolated';
 
 /** The number as shown: its digit groups joined by "." (+213 21 00 00 00 → +213.21.00.00.00). */
 export function shownPhone(phone: string): string {
@@ -53,8 +54,8 @@ function SupportPhoneDialog() {
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
         <Box component="img" src={assetUrl('assets/images/callCenter.png')} alt="" sx={{ height: '22vh', maxWidth: '100%', objectFit: 'contain' }} />
         {/* The number reads left to right in both languages. */}
-        <ButtonBase onClick={dial} dir="ltr" sx={{ fontFamily: 'inherit', fontSize: 18, fontWeight: 700, borderRadius: 1, px: 1, py: 0.5 }}>
-          {' 📞 ' + shownPhone(settings.supportPhone) + ' '}
+        <ButtonBase onClick={dial} sx={{ fontFamily: 'inherit', fontSize: 18, fontWeight: 700, borderRadius: 1, px: 1, py: 0.5 }}>
+          <Isolated dir="ltr">{' 📞 ' + shownPhone(settings.supportPhone) + ' '}</Isolated>
         </ButtonBase>
       </DialogContent>
       <DialogActions>
@@ -80,8 +81,8 @@ export function ContactEmailPhone() {
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500 }}>
         {getTranslated(context, 'Contacter')}
       </Typography>
-      <ButtonBase onClick={() => void _launchMailClient()} dir="ltr" sx={line}>
-        {' 📧 ' + settings.supportEmail}
+      <ButtonBase onClick={() => void _launchMailClient()} sx={line}>
+        <Isolated dir="ltr">{' 📧 ' + settings.supportEmail}</Isolated>
       </ButtonBase>
       <ButtonBase
         onClick={() => {

@@ -12,6 +12,7 @@ import { assetUrl } from '../platform/assets';
 import { logger } from '../platform/logger';
 import { dialog, navigation, useRoute, type Route, type RouteSpec } from '../platform/navigation';
 import { ResultDialog } from './dialogs';
+import { PathText } from './isolated';
 import { dropAhead, handOverAhead, openAhead, preparePdfViewer } from './pdf_viewer_loading';
 import { ScreenAppBar } from './screen_app_bar';
 
@@ -55,6 +56,17 @@ export interface DocumentDownloadScreenProps {
   viewer: (pdfPath: string) => RouteSpec;
   /** Loads the viewer screen's code, fetched while the download runs. */
   loadViewer: () => Promise<unknown>;
+}
+
+/** The finished text of a screen that shows where the file was written: the sentence, then the path in brackets. */
+export function SavedFileText({ path }: { path: string }) {
+  const context = useBuildContext();
+  return (
+    <>
+      {getTranslated(context, 'telelchargementTerminé') + ' \n'}
+      <PathText path={path} open="[" close="]" />
+    </>
+  );
 }
 
 export const downloadCard = { bgcolor: '#eeeeee', borderRadius: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 } as const;
@@ -138,8 +150,8 @@ export function DocumentDownloadScreen({ member, title, progressText, okText, vi
         ) : (
           <img src={assetUrl('assets/images/done.png')} alt="" width={60} />
         )}
-        <Box sx={{ color: '#424242', textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }} role="status">
-          {savedPath === null ? progressText : getTranslated(context, 'telelchargementTerminé') + ' \n[' + savedPath + ']'}
+        <Box sx={{ color: '#424242', textAlign: 'center', whiteSpace: 'pre-line' }} role="status">
+          {savedPath === null ? progressText : <SavedFileText path={savedPath} />}
         </Box>
         {savedPath !== null && <ViewPdfButton onTap={openViewer} />}
       </Box>

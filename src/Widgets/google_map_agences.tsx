@@ -16,6 +16,7 @@ import { launcher, mapsAppAddress, mapsSearchAddress } from '../platform/launche
 import { logger } from '../platform/logger';
 import { settings } from '../platform/settings';
 import type { CameraPosition, MapController, MapMarker } from '../platform/map';
+import { Isolated } from './isolated';
 import { lazyScreen } from './lazy_screen';
 import { OWN_SWIPE } from './own_swipe';
 
@@ -157,7 +158,9 @@ function AgencyCard({ photoUrl, latitude, longitude, title, address, onTap }: Ag
         {/* The card's keyboard way in; a tap anywhere on the card does the same. */}
         <ButtonBase sx={{ fontFamily: 'inherit', fontSize: 20, fontWeight: 700, textAlign: 'start', borderRadius: 1, lineHeight: 1.2 }}>{title}</ButtonBase>
         <LocationOn sx={{ fontSize: 35, color: LIGHT_RED }} aria-hidden />
-        <Typography sx={{ fontSize: 18, width: 180, lineHeight: 1.25 }}>{address}</Typography>
+        <Typography sx={{ fontSize: 18, width: 180, lineHeight: 1.25 }}>
+          <Isolated>{address}</Isolated>
+        </Typography>
         <Link
           component="button"
           underline="hover"

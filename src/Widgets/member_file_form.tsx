@@ -18,6 +18,7 @@ import { logger } from '../platform/logger';
 import { dialog, navigation, useBackHandler, useRoute, type Route, type RouteSpec } from '../platform/navigation';
 import { dashedDate, DatePickerDialog, shownDate } from './date_picker_dialog';
 import { ResultDialog } from './dialogs';
+import { Isolated } from './isolated';
 import { TitleBar } from './title_bar';
 
 /** The sex values sent for the items 0 to 2. */
@@ -260,7 +261,7 @@ export function ChoiceInput({ form, name, label, items, index, onChoose, isolate
       >
         {items.map((text, i) => (
           <MenuItem key={i} value={String(i)} sx={i === 0 ? { color: 'text.secondary' } : undefined}>
-            {isolate ? <bdi>{text}</bdi> : text}
+            {isolate ? <Isolated>{text}</Isolated> : text}
           </MenuItem>
         ))}
         {(index < 0 || index >= items.length) && <MenuItem value={String(index)} sx={{ display: 'none' }} />}
@@ -334,7 +335,9 @@ export function DateRow({ form, name, buttonLabel, shown, value, minDate, maxDat
       >
         {buttonLabel}
       </Button>
-      <bdi data-selected-date={name}>{shown}</bdi>
+      <Isolated dir="ltr" data-selected-date={name}>
+        {shown}
+      </Isolated>
       {form.popup === name && (
         <DatePickerDialog
           open

@@ -24,6 +24,7 @@ import { logger } from '../platform/logger';
 import { dialog, navigation, useRoute } from '../platform/navigation';
 import { ResultDialog } from './dialogs';
 import { FitWidth } from './fit_width';
+import { Isolated } from './isolated';
 import { TitleBar } from './title_bar';
 
 /** What a tile shows of one record. */
@@ -57,6 +58,11 @@ export interface MemberFileListProps<T> {
 
 type ListView<T> = { kind: 'pending' } | { kind: 'failed' } | { kind: 'shown'; records: T[] };
 
+/** A delete that did not go through: the backend answered something else than a success, or no answer came. */
+type DeleteFailure = 'refused' | 'noAnswer';
+
+const DELETE_FAILURE_KEYS: Record<DeleteFailure, string> = { refused: 'suppressionRefusee', noAnswer: 'suppressionEchouee' };
+
 const DELETE_RED = '#c62828';
 const DELETE_GREY = '#616161';
 
@@ -80,7 +86,7 @@ export function MemberFileList<T>({
   const context = useBuildContext();
   const route = useRoute();
   const [view, setView] = useState<ListView<T>>({ kind: 'pending' });
-  const [deleteFailed, setDeleteFailed] = useState(false);
+  const [deleteFailed, setDeleteFailed] = useState<DeleteFailure | null>(null);
   const latest = useRef(0);
   const live = useRef(true);
   const started = useRef(firstRead);
@@ -123,16 +129,16 @@ export function MemberFileList<T>({
 
   const confirmDelete = (id: string) => {
     if (!remove) return;
-    setDeleteFailed(false);
+    setDeleteFailed(null);
     remove(id)
-      .then((status) => status >= 200 && status < 300)
-      .catch((error: unknown) => {
+      .then((status): DeleteFailure | null => (status >= 200 && status < 300 ? null : 'refused'))
+      .catch((error: unknown): DeleteFailure => {
         logger.error('Delete not answered: ', error);
-        return false;
+        return 'noAnswer';
       })
-      .then((deleted) => {
+      .then((failure) => {
         if (!live.current) return;
-        if (!deleted) setDeleteFailed(true);
+        setDeleteFailed(failure);
         if (refreshAfterDelete()) refresh();
       });
   };
@@ -169,9 +175,9 @@ export function MemberFileList<T>({
         >
           {getTranslated(context, 'ajouter')}
         </Button>
-        {deleteFailed && (
-          <Typography role="alert" sx={{ color: DELETE_RED, textAlign: 'center' }}>
-            {getTranslated(context, 'suppressionEchouee')}
+        {deleteFailed !== null && (
+          <Typography role="alert" sx={{ color: DELETE_RED, textAlign: 'center' }} data-delete-failure={deleteFailed}>
+            {getTranslated(context, DELETE_FAILURE_KEYS[deleteFailed])}
           </Typography>
         )}
         <Box sx={{ width: '100%' }} data-list={view.kind}>
@@ -210,10 +216,10 @@ function RecordTile({ tile, readOnly, onDelete }: { tile: ListTile; readOnly: bo
           </Avatar>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }} data-tile-title>
-              {tile.title}
+              <Isolated>{tile.title}</Isolated>
             </Typography>
             <Typography variant="body2" color="text.secondary" data-tile-subtitle>
-              {tile.subtitle}
+              <Isolated>{tile.subtitle}</Isolated>
             </Typography>
           </Box>
         </Box>
@@ -224,7 +230,7 @@ function RecordTile({ tile, readOnly, onDelete }: { tile: ListTile; readOnly: bo
             <Box component="span" sx={{ fontWeight: 700 }}>
               {line.label}
             </Box>{' '}
-            {line.value}
+            <Isolated>{line.value}</Isolated>
           </Typography>
         ))}
         <Button

@@ -14,6 +14,7 @@ import NotificationImportant from '@mui/icons-material/NotificationImportant';
 import { useBuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 import type { NotificationClass } from '../models/notification';
+import { Isolated } from './isolated';
 import { getNotifications, showdialogRemb, type NotificationsOutcome } from '../controller/notifications_controller';
 
 /** Readable red and green on white (the subtitle colours of a notification's status). */
@@ -100,7 +101,7 @@ function NotificationTile({ notification: n }: { notification: NotificationClass
         <Box sx={{ minWidth: 0, textAlign: 'start' }}>
           {/* The backend's texts keep their own direction in either language. */}
           <Typography>
-            <bdi>{smallSentence(n.message ?? missing)}</bdi>
+            <Isolated>{smallSentence(n.message ?? missing)}</Isolated>
           </Typography>
           <Typography variant="body2" sx={{ color: subtitle.color }} data-subtitle={subtitle.key}>
             {getTranslated(context, subtitle.key)}
@@ -108,13 +109,14 @@ function NotificationTile({ notification: n }: { notification: NotificationClass
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ bgcolor: 'grey.200', width: '100%', textAlign: 'start' }}>
-        <Typography sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        {/* pre-wrap: the two blanks after the label stay two, and the message keeps its own line breaks. */}
+        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {n.content === null ? missing : getTranslated(context, 'Contenue') + '  '}
-          {n.content !== null && <bdi>{n.content}</bdi>}
+          {n.content !== null && <Isolated>{n.content}</Isolated>}
         </Typography>
         <Typography sx={{ mt: 1 }}>
           {n.created_at === null ? getTranslated(context, 'PasDate') : getTranslated(context, 'date') + ' '}
-          {n.created_at !== null && <bdi>{n.created_at}</bdi>}
+          {n.created_at !== null && <Isolated dir="ltr">{n.created_at}</Isolated>}
         </Typography>
       </AccordionDetails>
     </Accordion>

@@ -14,6 +14,7 @@ import { getTranslated } from '../localisation/language_constants';
 import type { RemboursementClass } from '../models/remboursement';
 import { getRemboursemnt, type ClaimsOutcome } from '../controller/demande_remboursement_controller';
 import { navigation, page, useIsTopRoute, useRoute } from '../platform/navigation';
+import { Isolated } from './isolated';
 import { lazyScreen } from './lazy_screen';
 import './remboursements.css';
 
@@ -73,16 +74,22 @@ export function claimSubtitle(context: BuildContext, montant: string | null): st
   return montant === null ? getTranslated(context, 'montantNonDispo') : montant + ' DZD';
 }
 
+/** One line of the expanded tile: the screen's words, then the backend's value ("" when missing). */
+export interface ClaimLine {
+  label: string;
+  value: string;
+}
+
 /** The lines of the expanded tile, top to bottom; a missing value gives `pasDinfos`. */
-export function claimLines(context: BuildContext, claim: RemboursementClass): string[] {
+export function claimLines(context: BuildContext, claim: RemboursementClass): ClaimLine[] {
   const t = (key: string) => getTranslated(context, key);
-  const missing = t('pasDinfos');
+  const missing = { label: t('pasDinfos'), value: '' };
   return [
-    t('Ndossier') + ' ' + claim.id,
-    claim.nom === null ? missing : t('beneficiare') + ' ' + claim.nom + ' ' + (claim.prenom ?? ''),
-    claim.date_soins === null ? missing : t('soignéLe') + ' ' + claim.date_soins,
-    claim.created_at === null ? missing : t('demandéLe') + claim.created_at,
-    claim.motif === null ? missing : t('motif') + claim.motif,
+    { label: t('Ndossier') + ' ', value: claim.id },
+    claim.nom === null ? missing : { label: t('beneficiare') + ' ', value: claim.nom + ' ' + (claim.prenom ?? '') },
+    claim.date_soins === null ? missing : { label: t('soignéLe') + ' ', value: claim.date_soins },
+    claim.created_at === null ? missing : { label: t('demandéLe'), value: claim.created_at },
+    claim.motif === null ? missing : { label: t('motif'), value: claim.motif },
   ];
 }
 
@@ -248,10 +255,10 @@ const ClaimTile = memo(function ClaimTile({ claim, tileKey, expanded, onToggle }
           </span>
           <span className="claim-tile__texts">
             <span className="claim-tile__title">
-              <bdi>{claimTitle(claim)}</bdi>
+              <Isolated>{claimTitle(claim)}</Isolated>
             </span>
             <span className="claim-tile__subtitle" style={{ color: subtitleColourOf(claim.etat, claim.montant !== null) }} data-subtitle>
-              <bdi>{claimSubtitle(context, claim.montant)}</bdi>
+              <Isolated>{claimSubtitle(context, claim.montant)}</Isolated>
             </span>
           </span>
           <span className="claim-tile__chevron">
@@ -277,7 +284,8 @@ function ClaimPanel({ claim, id }: { claim: RemboursementClass; id: string }) {
     <div className="claim-tile__panel" role="region" id={id + 'panel'} aria-labelledby={id + 'head'}>
       {claimLines(context, claim).map((line, i) => (
         <p key={i} className="claim-tile__line">
-          <bdi>{line}</bdi>
+          {line.label}
+          {line.value !== '' && <Isolated>{line.value}</Isolated>}
         </p>
       ))}
       <div className="claim-tile__actions">

@@ -50,12 +50,14 @@ const UNSAFE = /[\\\u0000-\u001f\u007f-\u009f]/;
 /**
  * The address of a piece: the base URL, "/", and the stored path with every
  * "public" made "afficher_fichier", each "/" segment percent-encoded (decoded
- * first when it already is). Null, and nothing is to be sent, when a segment
- * is "." or ".." (encoded too), or holds a backslash or a control character,
- * or when the address would leave the base URL's origin and path: the
- * authorisation value goes to the backend only.
+ * first when it already is). Null, and nothing is to be sent, when the entry
+ * is empty or blank, when a segment is "." or ".." (encoded too), or holds a
+ * backslash or a control character, or when the address would leave the base
+ * URL's origin and path: the authorisation value goes to the backend only.
  */
 export function pieceLink(entry: string): string | null {
+  // An empty entry names no file: the backend's root is not asked for with the member's authorisation.
+  if (entry.trim() === '') return null;
   const base = settings.apiBaseUrl.replace(/\/+$/, '');
   const segments: string[] = [];
   for (const raw of entry.split('public').join('afficher_fichier').split('/')) {

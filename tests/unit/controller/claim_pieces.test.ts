@@ -28,7 +28,6 @@ describe('piece links', () => {
   it.each([
     ['a stored path', 'public/remboursements/77/scan.pdf', `${BASE}/afficher_fichier/remboursements/77/scan.pdf`],
     ['"public" twice, both replaced', 'public/public-2/x.jpg', `${BASE}/afficher_fichier/afficher_fichier-2/x.jpg`],
-    ['an empty entry: the base and "/"', '', `${BASE}/`],
     ['a leading blank stays, encoded', ' public/77/a.jpg', `${BASE}/%20afficher_fichier/77/a.jpg`],
     ['spaces and accents encoded', 'public/77/feuille de soins é.jpg', `${BASE}/afficher_fichier/77/feuille%20de%20soins%20%C3%A9.jpg`],
     ['already encoded: not encoded twice', 'public/77/a%20b.jpg', `${BASE}/afficher_fichier/77/a%20b.jpg`],
@@ -54,6 +53,9 @@ describe('piece links', () => {
     ['a line feed', 'public/77/a\n.jpg'],
     ['an encoded control character', 'public/77/a%00.jpg'],
     ['a tab', 'public/77/\ta.jpg'],
+    // No file named: the backend's root is not asked for.
+    ['an empty entry', ''],
+    ['an entry of blanks', '   '],
   ])('refuses %s', (_case, entry) => {
     expect(pieceLink(entry)).toBeNull();
   });

@@ -228,14 +228,20 @@ function openDetail(claimId: string, language: 'fr' | 'ar' = 'fr') {
   return renderRoutes([page('remboursements', () => <p>list</p>), page('detailRemboursement', () => <DetailRemboursement claimId={claimId} />)], { language });
 }
 
+/** A line of the claim detail by its whole text (its value is an element of its own). */
+const claimLine = (text: string | RegExp) =>
+  screen.getByText((_, el) => {
+    const line = el?.hasAttribute('data-claim-line') ? el.textContent!.trim() : null;
+    return line !== null && (typeof text === 'string' ? line === text : text.test(line));
+  });
 const blockText = (k: number) => document.querySelector(`[data-route="detailRemboursement"] [data-piece-block="${k}"]`)!.textContent;
 
 describe('claim detail', () => {
   it('shows the claim, its pieces and the contact block', async () => {
     await openDetail('4010');
     expect(screen.getByRole('heading', { name: 'Détails du remboursement' })).toBeInTheDocument();
-    await until(() => expect(screen.getByText('Type : Consultation')).toBeInTheDocument());
-    expect(screen.getByText('Etat : En Attente')).toBeInTheDocument();
+    await until(() => expect(claimLine('Type : Consultation')).toBeInTheDocument());
+    expect(claimLine('Etat : En Attente')).toBeInTheDocument();
     expect([1, 2, 3, 4].map(blockText)).toEqual(['Pièce 1 :Voir le document PDF', 'Pièce 2 :Voir le document (image)', 'Pièce 3 :Non demandé', 'Pièce 4 :Non demandé']);
     expect(screen.getByText('Une question ? Contactez-nous')).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Chargement en cours...' })).toBeNull();
@@ -243,14 +249,14 @@ describe('claim detail', () => {
 
   it('a claim without pieces: two blanks, then "not needed"', async () => {
     await openDetail('4008');
-    await until(() => expect(screen.getByText('Type : Consultation')).toBeInTheDocument());
+    await until(() => expect(claimLine('Type : Consultation')).toBeInTheDocument());
     expect([1, 2, 3, 4].map(blockText)).toEqual(['Pièce 1 :  ', 'Pièce 2 :Pas nécessaire', 'Pièce 3 :Pas nécessaire', 'Pièce 4 :Pas nécessaire']);
   });
 
   it('in Arabic, the Arabic lines', async () => {
     await openDetail('4004', 'ar');
-    await until(() => expect(screen.getByText(/السبب Facture illisible/)).toBeInTheDocument());
-    expect(screen.getByText(/الحالة Retour/)).toBeInTheDocument();
+    await until(() => expect(claimLine(/السبب Facture illisible/)).toBeInTheDocument());
+    expect(claimLine(/الحالة Retour/)).toBeInTheDocument();
   });
 
   it.each([
@@ -263,7 +269,7 @@ describe('claim detail', () => {
     await until(() => expect(screen.getByRole('alert')).toHaveTextContent("Ce remboursement n'a pas pu être chargé"));
     expect(screen.queryByRole('img', { name: 'Chargement en cours...' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
-    await until(() => expect(screen.getByText('Type : Consultation')).toBeInTheDocument());
+    await until(() => expect(claimLine('Type : Consultation')).toBeInTheDocument());
     expect(stand.backend.requests('GET', '/remboursement/4010')).toHaveLength(2);
   });
 
@@ -334,6 +340,8 @@ describe('piece screens', () => {
     await finish();
     await until(() => expect(screen.getByRole('img', { name: 'Pièce justificative' })).toBeInTheDocument());
     expect(fakes.files.files.has(`${APP}/774010-ordonnance.jpg`)).toBe(true);
+    // Where the file is, as the PDF screens say it.
+    expect(screen.getByRole('status').textContent).toBe(`Téléchargement terminé. Le fichier est enregistré ici : \n[${APP}/774010-ordonnance.jpg]`);
     for (const name of ['Agrandir', 'Réduire', 'Taille initiale']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
   });
 
@@ -343,6 +351,22 @@ describe('piece screens', () => {
     const img = await until(() => screen.getByRole('img', { name: 'Pièce justificative' }));
     fireEvent.error(img);
     expect(screen.getByRole('alert')).toHaveTextContent('Cette image ne peut pas être affichée.');
+  });
+
+  it.each([
+    ['pieces ""', '', 1],
+    ['pieces of blanks', '  ', 1],
+    ['an empty second piece', 'public/remboursements/77/4010-ordonnance.jpg,', 2],
+  ])('%s: the picture link says the file does not exist, and asks for nothing', async (_case, pieces, block) => {
+    stand.backend.script({ method: 'GET', path: '/remboursement/4099', respond: { status: 200, json: { data: { id: 4099, type: 'Optique', etat: 'Retour', piece_justificatives: pieces } } } });
+    await renderRoutes([page('remboursements', () => <p>list</p>), page('detailRemboursement', () => <DetailRemboursement claimId="4099" />)]);
+    const piece = await until(() => within(document.querySelector(`[data-piece-block="${block}"]`) as HTMLElement).getByRole('button', { name: 'Voir le document (image)' }));
+    const asked = stand.backend.journal().length;
+    fireEvent.click(piece);
+    await finish();
+    await until(() => expect(names()).toEqual(['remboursements', 'detailRemboursement', 'imagePiecePiwer', 'downloadError']));
+    expect(within(topRoute()).getByText("Le fichier n'existe pas")).toBeInTheDocument();
+    expect(stand.backend.journal().slice(asked)).toEqual([]);
   });
 
   it.each([

@@ -243,6 +243,21 @@ describe('notifications block', () => {
     if (outcome === 'empty') expect(document.querySelector('[data-notifications="0"]')).not.toBeNull();
   });
 
+  it.each([
+    ['the label\'s two blanks', 'Votre demande est acceptée'],
+    ['blanks inside the message', 'Rendez-vous  lundi,   9 h'],
+    ['a line break in the message', 'Pièce reçue.\nMerci.'],
+  ])('the content line keeps %s', async (_case, content) => {
+    await signInOnDevice(stand.backend, DEMO_MEMBER.email);
+    stand.backend.script({ method: 'GET', path: NOTIFS, respond: { status: 200, json: { data: [{ message: content, status: 'success', created_at: '2026-03-02' }] } } });
+    await openFirstPage();
+    await until(() => expect(tiles()).toHaveLength(1));
+    fireEvent.click(tiles()[0]);
+    const line = block().getByText((_, el) => el?.tagName === 'P' && el.textContent === 'Contenu :  ' + content);
+    // Drawn as written: blanks are not collapsed, line breaks stay.
+    expect(getComputedStyle(line).whiteSpace).toBe('pre-wrap');
+  });
+
   it('a failure offers a retry that shows the list', async () => {
     await signInOnDevice(stand.backend, DEMO_MEMBER.email);
     stand.backend.script({ method: 'GET', path: NOTIFS, times: 1, respond: { status: 500, json: {} } });

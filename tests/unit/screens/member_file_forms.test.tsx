@@ -313,7 +313,8 @@ describe('the add-beneficiary form', () => {
     expect(top().getByRole('textbox', { name: 'Prénom' })).toHaveValue('Amel');
   });
 
-  it.each(['1.5', '12x', '0x1f', '1e2', '-'])('a rate %j sends nothing and says so', async (rate) => {
+  // Blanks only are not an empty rate: they are no whole number either.
+  it.each(['1.5', '12x', '0x1f', '1e2', '-', '   ', ' '])('a rate %j sends nothing and says so', async (rate) => {
     await beneficiaryForm();
     type('Taux', rate);
     valider();

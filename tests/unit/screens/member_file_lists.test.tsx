@@ -66,18 +66,22 @@ describe('the lists show the backend\'s records', () => {
     expect([...tile('9').querySelectorAll('[data-tile-line]')].map((e) => e.textContent)).toEqual(lines);
   });
 
-  it.each<[string, object, string, string]>([
-    ['a company with a name', { id: 1, nom: 'Ignoré', raison_sociale: 'Atlas', lien_parente: 'Société', taux: 10 }, 'Atlas', 'Taux 10 %'],
-    ['a person', { id: 1, nom: 'Haddad', prenom: 'Amel', lien_parente: 'Enfant', taux: 12.5 }, 'Haddad Amel', 'Taux 12.5 %'],
-    ['neither first name nor company name', { id: 1, nom: 'Haddad', lien_parente: 'Ascendant' }, 'Haddad', 'Taux %'],
-  ])('beneficiary title and share for %s', async (_case, record, title, line) => {
+  it.each<[string, object, string, string[]]>([
+    ['a company with a name', { id: 1, nom: 'Ignoré', raison_sociale: 'Atlas', lien_parente: 'Société', taux: 10 }, 'Atlas', ['Taux 10 %']],
+    ['a person', { id: 1, nom: 'Haddad', prenom: 'Amel', lien_parente: 'Enfant', taux: 12.5 }, 'Haddad Amel', ['Taux 12.5 %']],
+    // Without a rate there is no "Taux %" line.
+    ['neither first name nor company name, nor rate', { id: 1, nom: 'Haddad', lien_parente: 'Ascendant' }, 'Haddad', []],
+    ['a rate stored empty', { id: 1, nom: 'Haddad', prenom: 'Amel', lien_parente: 'Enfant', taux: '' }, 'Haddad Amel', []],
+    ['a rate of 0', { id: 1, nom: 'Haddad', prenom: 'Amel', lien_parente: 'Enfant', taux: 0 }, 'Haddad Amel', ['Taux 0 %']],
+  ])('beneficiary title and share for %s', async (_case, record, title, lines) => {
     s.backend.script({ method: 'GET', path: '/beneficiaires/77', respond: { status: 200, json: { data: [record] } } });
     await openBeneficiaries();
     await waitForTiles(1);
     expect(tileTitles()).toEqual([title]);
     openTile('1');
-    expect(tile('1').querySelector('[data-tile-line]')?.textContent).toBe(line);
+    expect([...tile('1').querySelectorAll('[data-tile-line]')].map((e) => e.textContent)).toEqual(lines);
     expect(topRoute().textContent).not.toContain('null');
+    if (lines.length === 0) expect(tile('1').textContent).not.toMatch(/Taux|%/);
   });
 
   it.each<[string, Language, () => Promise<void>, string]>([
@@ -168,19 +172,22 @@ describe('deleting', () => {
     await until(() => expect(top().getByText("Vous n'avez déclaré aucun bénéficiaire.")).toBeInTheDocument());
   });
 
-  it.each<[string, object, number]>([
-    // A refused delete is still answered, so the list is read again.
-    ['answered 500', { respond: { status: 500, json: {} } }, 3],
-    ['answered 404', { respond: { status: 404, json: {} } }, 3],
+  const REFUSED = "L'assureur n'a pas pu faire la suppression pour le moment. Réessayez plus tard.";
+  const NO_ANSWER = "La suppression n'a pas abouti. Vérifiez votre connexion internet et réessayez.";
+  it.each<[string, object, number, string]>([
+    // A refused delete is still answered, so the list is read again; the connection is not to blame.
+    ['answered 500', { respond: { status: 500, json: {} } }, 3, REFUSED],
+    ['answered 404', { respond: { status: 404, json: {} } }, 3, REFUSED],
+    ['answered 302', { respond: { status: 302, json: {} } }, 3, REFUSED],
     // Before any answered delete, no answer is followed by no read.
-    ['not answered', { action: 'reset' }, 2],
-  ])('a delete %s says so', async (_case, rule, readsAfter) => {
+    ['not answered', { action: 'reset' }, 2, NO_ANSWER],
+  ])('a delete %s says so', async (_case, rule, readsAfter, message) => {
     await openDependants();
     await waitForTiles(2);
     s.backend.script({ method: 'DELETE', path: '/ayant_droit/302', ...rule });
     fireEvent.click(openTile('302').getByRole('button', { name: 'Supprimer' }));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Oui' }));
-    await until(() => expect(top().getByRole('alert').textContent).toBe("La suppression n'a pas abouti. Vérifiez votre connexion internet et réessayez."));
+    await until(() => expect(top().getByRole('alert').textContent).toBe(message));
     await settle(30);
     expect(reads('/ayant_droits/77')).toBe(readsAfter);
     expect(tileTitles()).toEqual(['Benaïssa Yanis', 'Benaïssa Karim']);

@@ -17,6 +17,7 @@ import { BackButton } from '../../../Widgets/back_button';
 import { ContactEmailPhone } from '../../../Widgets/contact_email_phone';
 import { showResultDialog } from '../../../Widgets/dialogs';
 import { FitWidth } from '../../../Widgets/fit_width';
+import { Isolated } from '../../../Widgets/isolated';
 import { LanguageMenu } from '../../../Widgets/language_menu';
 import { lazyScreen } from '../../../Widgets/lazy_screen';
 import { ClaimButton } from '../espace_sante/service_sante_screen';
@@ -37,6 +38,9 @@ export const PROFILE_ROWS: ReadonlyArray<readonly [labelKey: string, value: (inf
   ['Email', (i) => i[20]],
   ['rib', (i) => i[5]],
 ];
+
+/** Values written left to right in both languages: numbers, the telephone, the e-mail. */
+const LEFT_TO_RIGHT_ROWS: ReadonlySet<string> = new Set(['DateNaiss', 'zip', 'NumTele', 'Email', 'rib']);
 
 function fullName(infos: readonly string[]): string {
   return infos[17] + ' ' + infos[18];
@@ -124,7 +128,7 @@ export function ProfileScreen() {
           data-name=""
           sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, py: 0.75, px: 2, textAlign: 'center', color: '#fff', fontWeight: 700, fontSize: 18, bgcolor: 'rgba(0, 35, 65, 0.72)', minHeight: '1.5em' }}
         >
-          <bdi>{value(fullName)}</bdi>
+          <Isolated>{value(fullName)}</Isolated>
         </Typography>
       </Box>
 
@@ -140,7 +144,7 @@ export function ProfileScreen() {
               </Typography>
               <Typography component="dd" sx={{ m: 0, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
                 {/* Values keep their own direction (a French address in the Arabic screen). */}
-                <bdi>{value(of)}</bdi>
+                <Isolated dir={LEFT_TO_RIGHT_ROWS.has(labelKey) ? 'ltr' : 'auto'}>{value(of)}</Isolated>
               </Typography>
             </Box>
           ))}

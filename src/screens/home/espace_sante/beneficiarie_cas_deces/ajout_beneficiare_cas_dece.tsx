@@ -43,7 +43,8 @@ export function AjoutBED({ listPage }: AjoutBEDProps) {
 
   const valider = () =>
     form.submit(async () => {
-      if (rateValue(taux.trim()) === null) return { outcome: 'rateNotWhole', errors: '' };
+      // Blanks only are not an empty rate: they are no whole number either.
+      if (rateValue(taux) === null) return { outcome: 'rateNotWhole', errors: '' };
       return submitTo(controller, () =>
         controller.postDataBED(nom.trim(), prenom.trim(), RELATION_VALUES[relationIndex], SEX_VALUES[sexIndex], taux.trim(), date.selectedDateString),
       );

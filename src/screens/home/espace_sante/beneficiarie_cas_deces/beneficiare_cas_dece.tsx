@@ -28,6 +28,11 @@ export function beneficiaryTitle(b: BenificiareEDClass): string {
   return joinPresent(b.nom, b.prenom);
 }
 
+/** The stored rate, or null when the beneficiary was stored without one. */
+function rateOf(b: BenificiareEDClass): string | null {
+  return b.taux === 'null' || b.taux.trim() === '' ? null : b.taux;
+}
+
 export function BeneficiareED({ refreshAfter }: BeneficiareEDProps) {
   const context = useBuildContext();
   const [controller] = useState(() => registry.register(Beneficiare_cas_deces_controller, new Beneficiare_cas_deces_controller()));
@@ -42,12 +47,16 @@ export function BeneficiareED({ refreshAfter }: BeneficiareEDProps) {
     return answer.ok ? answer.beneficiaries : null;
   }, [controller]);
   const tile = useCallback(
-    (b: BenificiareEDClass): ListTile => ({
-      id: b.id,
-      title: beneficiaryTitle(b),
-      subtitle: b.lien_parente ?? '',
-      lines: [{ label: tauxLabel, value: joinPresent(b.taux === 'null' ? null : b.taux, '%') }],
-    }),
+    (b: BenificiareEDClass): ListTile => {
+      const rate = rateOf(b);
+      return {
+        id: b.id,
+        title: beneficiaryTitle(b),
+        subtitle: b.lien_parente ?? '',
+        // Without a rate the line would read "Taux %": it is left out.
+        lines: rate === null ? [] : [{ label: tauxLabel, value: joinPresent(rate, '%') }],
+      };
+    },
     [tauxLabel],
   );
   const remove = useCallback((id: string) => controller.deleteBed(id), [controller]);

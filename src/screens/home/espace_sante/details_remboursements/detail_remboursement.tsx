@@ -19,6 +19,7 @@ import { logger } from '../../../../platform/logger';
 import { navigation, page, useRoute } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { ContactEmailPhone } from '../../../../Widgets/contact_email_phone';
+import { Isolated } from '../../../../Widgets/isolated';
 import { lazyScreen } from '../../../../Widgets/lazy_screen';
 import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
 
@@ -41,17 +42,29 @@ const LINES: readonly Line[] = [
   { field: 'motif', fr: 'Motif : ', ar: ' السبب ', missingFr: "Motif : Pas d'informations", missingAr: 'لا توجد معلومات عن السبب', arEnd: ' ' },
 ];
 
+/** One line of a claim: the screen's words around the backend's value ("" when the value is missing). */
+export interface DetailLine {
+  before: string;
+  value: string;
+  after: string;
+}
+
 /** The six lines of a claim, in French when the table's `lang` is "francais", in Arabic otherwise. */
-export function detailLines(context: BuildContext, claim: RemboursementClass): string[] {
+export function detailParts(context: BuildContext, claim: RemboursementClass): DetailLine[] {
   const french = getTranslated(context, 'lang') === 'francais';
   return LINES.map((line) => {
     const value = claim[line.field];
     if (value === null) {
       const missing = french ? line.missingFr : line.missingAr;
-      return missing ?? getTranslated(context, 'montantNonDispo');
+      return { before: missing ?? getTranslated(context, 'montantNonDispo'), value: '', after: '' };
     }
-    return french ? line.fr + value + ' ' : line.ar + value + line.arEnd;
+    return french ? { before: line.fr, value, after: ' ' } : { before: line.ar, value, after: line.arEnd };
   });
+}
+
+/** The six lines as texts. */
+export function detailLines(context: BuildContext, claim: RemboursementClass): string[] {
+  return detailParts(context, claim).map((line) => line.before + line.value + line.after);
 }
 
 type View = { kind: 'pending' } | { kind: 'shown'; claim: RemboursementClass } | { kind: 'failed' };
@@ -159,9 +172,11 @@ export function DetailRemboursement({ claimId }: DetailRemboursementProps) {
           {status}
           <Box data-claim-lines={claim ? 'shown' : 'empty'}>
             {claim &&
-              detailLines(context, claim).map((line, i) => (
-                <Typography key={i} sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-                  {line}
+              detailParts(context, claim).map((line, i) => (
+                <Typography key={i} sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }} data-claim-line>
+                  {line.before}
+                  {line.value !== '' && <Isolated>{line.value}</Isolated>}
+                  {line.after}
                 </Typography>
               ))}
           </Box>

@@ -21,6 +21,7 @@ import { dialog, navigation, page, useBackHandler, useRoute, type Route } from '
 import { registry } from '../../../../platform/registry';
 import { openAfterRequestLeaves, showResultDialog, SpinnerPicture } from '../../../../Widgets/dialogs';
 import { useDocumentSlots } from '../../../../Widgets/document_slots';
+import { PathText } from '../../../../Widgets/isolated';
 import { lazyScreen } from '../../../../Widgets/lazy_screen';
 import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
 
@@ -238,9 +239,9 @@ export function AjoutBulletinA({ clientSanteIndiv, returnPast = [] }: AjoutBulle
         <Button variant="contained" color="inherit" sx={{ ...buttonSx, color: '#000' }} onClick={() => pickFile(1)}>
           {getTranslated(context, 'chargerFicheir')}
         </Button>
-        <Typography data-file-line sx={{ overflowWrap: 'anywhere' }}>
+        <Typography data-file-line>
           {'- '}
-          <bdi>{fileName}</bdi>
+          <PathText path={fileName} />
           {' -'}
         </Typography>
 

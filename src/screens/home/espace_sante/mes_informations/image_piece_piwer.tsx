@@ -16,7 +16,7 @@ import { picturePieceDownload } from '../../../../controller/claim_pieces';
 import { assetUrl } from '../../../../platform/assets';
 import { files } from '../../../../platform/files';
 import { logger } from '../../../../platform/logger';
-import { downloadCard, useDocumentDownload } from '../../../../Widgets/document_download';
+import { downloadCard, SavedFileText, useDocumentDownload } from '../../../../Widgets/document_download';
 import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
 import type { PieceScreenProps } from './download_piece_justif';
 
@@ -106,8 +106,8 @@ export function ImagePiecePiwer({ documentUrl }: PieceScreenProps) {
         data-progress={done ? '100' : '0'}
       >
         {done ? <img src={assetUrl('assets/images/done.png')} alt="" width={60} /> : <CircularProgress aria-label={getTranslated(context, 'telechargementEnCR')} />}
-        <Box sx={{ color: '#424242', textAlign: 'center' }} role="status">
-          {getTranslated(context, done ? 'telelchargementTerminé' : 'telechargementEnCR')}
+        <Box sx={{ color: '#424242', textAlign: 'center', whiteSpace: 'pre-line' }} role="status">
+          {savedPath !== null ? <SavedFileText path={savedPath} /> : getTranslated(context, 'telechargementEnCR')}
         </Box>
         {done && picture.unreadable && (
           <Typography role="alert" sx={{ textAlign: 'center' }}>

@@ -22,6 +22,7 @@ import { navigation, page, useBackHandler, useRoute, type Route } from '../../..
 import { BackButton } from '../../../../Widgets/back_button';
 import { SpinnerPicture, showResultDialog } from '../../../../Widgets/dialogs';
 import { FitWidth } from '../../../../Widgets/fit_width';
+import { Isolated } from '../../../../Widgets/isolated';
 import { lazyScreen } from '../../../../Widgets/lazy_screen';
 
 const MesInfos = lazyScreen(() => import('./mes_info'));
@@ -68,7 +69,7 @@ function Row({ label, value, ltr }: { label: string; value: string; ltr?: boolea
     <Box sx={{ mt: 1.5 }} data-row={label}>
       <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
       <Typography sx={{ minHeight: '1.5em', overflowWrap: 'anywhere' }} data-value>
-        {value !== '' && <bdi dir={ltr ? 'ltr' : undefined}>{value}</bdi>}
+        {value !== '' && <Isolated dir={ltr ? 'ltr' : 'auto'}>{value}</Isolated>}
       </Typography>
     </Box>
   );
