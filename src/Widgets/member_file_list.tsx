@@ -2,9 +2,10 @@
 // header, the add button and the list area with its tiles and the delete
 // confirmation. The list is read when the page shows, when a delete control
 // is tapped, after a completed delete while the controller counts deletes as
-// answered, on a retry and after a submission that the member walked away
-// from succeeds; only the latest answer is shown, and the shown list stays
-// while a read is pending.
+// answered or when it may have been carried out unanswered, on a retry and
+// after a submission that the member walked away from may have added a
+// record; only the latest answer is shown, and the shown list stays while a
+// read is pending.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
@@ -20,6 +21,7 @@ import Person from '@mui/icons-material/Person';
 import { useBuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 import { assetUrl } from '../platform/assets';
+import { mayHaveArrived } from '../platform/http';
 import { logger } from '../platform/logger';
 import { dialog, navigation, useRoute } from '../platform/navigation';
 import { ResultDialog } from './dialogs';
@@ -49,7 +51,7 @@ export interface MemberFileListProps<T> {
   remove?: (id: string) => Promise<number>;
   /** Whether a completed delete is followed by a new read (the controller's `dataOk`). */
   refreshAfterDelete: () => boolean;
-  /** A submission still running when the member left the form: its success reads the list again. */
+  /** A submission still running when the member left the form: true (it may have added a record) reads the list again. */
   refreshAfter?: Promise<boolean>;
   /** The first read, when the opener started it with the tap (it then runs while the page's code loads). */
   firstRead?: Promise<T[] | null>;
@@ -81,6 +83,7 @@ export function MemberFileList<T>({
   const route = useRoute();
   const [view, setView] = useState<ListView<T>>({ kind: 'pending' });
   const [deleteFailed, setDeleteFailed] = useState(false);
+  const [deleteUnconfirmed, setDeleteUnconfirmed] = useState(false);
   const latest = useRef(0);
   const live = useRef(true);
   const started = useRef(firstRead);
@@ -124,16 +127,21 @@ export function MemberFileList<T>({
   const confirmDelete = (id: string) => {
     if (!remove) return;
     setDeleteFailed(false);
+    setDeleteUnconfirmed(false);
+    let unconfirmed = false;
     remove(id)
       .then((status) => status >= 200 && status < 300)
       .catch((error: unknown) => {
         logger.error('Delete not answered: ', error);
+        unconfirmed = mayHaveArrived(error);
         return false;
       })
       .then((deleted) => {
         if (!live.current) return;
-        if (!deleted) setDeleteFailed(true);
-        if (refreshAfterDelete()) refresh();
+        // A delete that may have been carried out: the list read again shows whether.
+        if (unconfirmed) setDeleteUnconfirmed(true);
+        else if (!deleted) setDeleteFailed(true);
+        if (unconfirmed || refreshAfterDelete()) refresh();
       });
   };
 
@@ -172,6 +180,11 @@ export function MemberFileList<T>({
         {deleteFailed && (
           <Typography role="alert" sx={{ color: DELETE_RED, textAlign: 'center' }}>
             {getTranslated(context, 'suppressionEchouee')}
+          </Typography>
+        )}
+        {deleteUnconfirmed && (
+          <Typography role="alert" sx={{ color: DELETE_RED, textAlign: 'center' }}>
+            {getTranslated(context, 'suppressionPeutEtreFaite')}
           </Typography>
         )}
         <Box sx={{ width: '100%' }} data-list={view.kind}>
