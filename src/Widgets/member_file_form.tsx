@@ -14,6 +14,7 @@ import Person from '@mui/icons-material/Person';
 import { useBuildContext, type BuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 import { assetUrl } from '../platform/assets';
+import { mayHaveArrived } from '../platform/http';
 import { logger } from '../platform/logger';
 import { dialog, navigation, useBackHandler, useRoute, type Route, type RouteSpec } from '../platform/navigation';
 import { dashedDate, DatePickerDialog, shownDate } from './date_picker_dialog';
@@ -33,10 +34,11 @@ export const NO_CONNECTION_TEXT = 'Vérifier votre connéction internet';
 
 /**
  * How a submission ended: a recorded status (0 when no answer came or
- * nothing could be sent), an answer of another status, or a rate that is not
+ * nothing could be sent), an answer of another status, no answer after the
+ * request went out (the record may have been added), or a rate that is not
  * a whole number (nothing sent).
  */
-export type SubmissionOutcome = 200 | 404 | 422 | 500 | 0 | 'otherAnswer' | 'rateNotWhole';
+export type SubmissionOutcome = 200 | 404 | 422 | 500 | 0 | 'otherAnswer' | 'unconfirmed' | 'rateNotWhole';
 
 export interface SubmissionResult {
   outcome: SubmissionOutcome;
@@ -55,7 +57,8 @@ export async function submitTo(controller: { lastStatus: number; errors: string 
     await send();
     answered = true;
   } catch (error) {
-    logger.error('Addition not sent: ', error);
+    logger.error('Addition not answered: ', error);
+    if (mayHaveArrived(error)) return { outcome: 'unconfirmed', errors: '' };
   }
   const status = controller.lastStatus;
   const outcome: SubmissionOutcome =
@@ -63,8 +66,11 @@ export async function submitTo(controller: { lastStatus: number; errors: string 
   return { outcome, errors: controller.errors };
 }
 
-/** The message of a submission that did not succeed. */
-export function outcomeMessage(context: BuildContext, { outcome, errors }: SubmissionResult): string {
+/**
+ * The message of a submission that did not succeed; `unconfirmed` is the
+ * form's own text for an addition that may have arrived.
+ */
+export function outcomeMessage(context: BuildContext, { outcome, errors }: SubmissionResult, unconfirmed = NO_CONNECTION_TEXT): string {
   switch (outcome) {
     case 404:
       return NOT_FOUND_TEXT;
@@ -76,6 +82,8 @@ export function outcomeMessage(context: BuildContext, { outcome, errors }: Submi
       return getTranslated(context, 'echecEnvoi');
     case 'rateNotWhole':
       return getTranslated(context, 'tauxNonEntier');
+    case 'unconfirmed':
+      return unconfirmed;
     default:
       return NO_CONNECTION_TEXT;
   }
@@ -90,7 +98,7 @@ export function showFormResult(title: string, message: string, onOk?: (self: Rou
   );
 }
 
-/** A list page for the form to put in its place, reading again after `refreshAfter` succeeds. */
+/** A list page for the form to put in its place, reading again when `refreshAfter` says the record may be new. */
 export type ListPage = (refreshAfter?: Promise<boolean>) => RouteSpec;
 
 /** Which of the form's pop-ups (a drop-down, a picker) is open, by name; the back key closes it first. */
@@ -99,9 +107,11 @@ export type Popup = string | null;
 /**
  * The form's route handling and submission: one at a time; leaving puts a new
  * list in the form's place at once; an outcome that arrives after the member
- * left opens nothing and moves nothing.
+ * left opens nothing and moves nothing, but the list reads again after one
+ * that may have added the record. `unconfirmed` tells the member that an
+ * addition may have arrived.
  */
-export function useMemberFileForm(listPage: ListPage) {
+export function useMemberFileForm(listPage: ListPage, unconfirmed: string) {
   const context = useBuildContext();
   const route = useRoute();
   const running = useRef<Promise<boolean> | null>(null);
@@ -124,13 +134,13 @@ export function useMemberFileForm(listPage: ListPage) {
     const nav = navigation();
     setBusy(true);
     const result = attempt();
-    running.current = result.then((r) => r.outcome === 200);
+    running.current = result.then((r) => r.outcome === 200 || r.outcome === 'unconfirmed');
     void result.then((r) => {
       running.current = null;
       setBusy(false);
       if (!nav.isTop(route)) return;
       if (r.outcome === 200) nav.replaceTop(listPage());
-      else showFormResult(getTranslated(context, 'Attention'), outcomeMessage(context, r));
+      else showFormResult(getTranslated(context, 'Attention'), outcomeMessage(context, r, unconfirmed));
     });
   };
 

@@ -2,9 +2,10 @@
 // header, the add button and the list area with its tiles and the delete
 // confirmation. The list is read when the page shows, when a delete control
 // is tapped, after a completed delete while the controller counts deletes as
-// answered, on a retry and after a submission that the member walked away
-// from succeeds; only the latest answer is shown, and the shown list stays
-// while a read is pending.
+// answered or when it may have been carried out unanswered, on a retry and
+// after a submission that the member walked away from may have added a
+// record; only the latest answer is shown, and the shown list stays while a
+// read is pending.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
@@ -20,6 +21,7 @@ import Person from '@mui/icons-material/Person';
 import { useBuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 import { assetUrl } from '../platform/assets';
+import { mayHaveArrived } from '../platform/http';
 import { logger } from '../platform/logger';
 import { dialog, navigation, useRoute } from '../platform/navigation';
 import { ResultDialog } from './dialogs';
@@ -50,7 +52,7 @@ export interface MemberFileListProps<T> {
   remove?: (id: string) => Promise<number>;
   /** Whether a completed delete is followed by a new read (the controller's `dataOk`). */
   refreshAfterDelete: () => boolean;
-  /** A submission still running when the member left the form: its success reads the list again. */
+  /** A submission still running when the member left the form: true (it may have added a record) reads the list again. */
   refreshAfter?: Promise<boolean>;
   /** The first read, when the opener started it with the tap (it then runs while the page's code loads). */
   firstRead?: Promise<T[] | null>;
@@ -58,10 +60,17 @@ export interface MemberFileListProps<T> {
 
 type ListView<T> = { kind: 'pending' } | { kind: 'failed' } | { kind: 'shown'; records: T[] };
 
-/** A delete that did not go through: the backend answered something else than a success, or no answer came. */
-type DeleteFailure = 'refused' | 'noAnswer';
+/**
+ * A delete that did not go through, or may have: the backend answered something else than a success, no answer
+ * came and nothing went out, or no answer came after the request went out.
+ */
+type DeleteFailure = 'refused' | 'noAnswer' | 'mayHaveArrived';
 
-const DELETE_FAILURE_KEYS: Record<DeleteFailure, string> = { refused: 'suppressionRefusee', noAnswer: 'suppressionEchouee' };
+const DELETE_FAILURE_KEYS: Record<DeleteFailure, string> = {
+  refused: 'suppressionRefusee',
+  noAnswer: 'suppressionEchouee',
+  mayHaveArrived: 'suppressionPeutEtreFaite',
+};
 
 const DELETE_RED = '#c62828';
 const DELETE_GREY = '#616161';
@@ -134,12 +143,13 @@ export function MemberFileList<T>({
       .then((status): DeleteFailure | null => (status >= 200 && status < 300 ? null : 'refused'))
       .catch((error: unknown): DeleteFailure => {
         logger.error('Delete not answered: ', error);
-        return 'noAnswer';
+        return mayHaveArrived(error) ? 'mayHaveArrived' : 'noAnswer';
       })
       .then((failure) => {
         if (!live.current) return;
         setDeleteFailed(failure);
-        if (refreshAfterDelete()) refresh();
+        // A delete that may have been carried out: the list read again shows whether.
+        if (failure === 'mayHaveArrived' || refreshAfterDelete()) refresh();
       });
   };
 

@@ -1,7 +1,7 @@
 // Requests of the member file's last steps: the member's declaration that the
 // file is correct, and the upload of one enrolment document with its type.
 import type { LocalFile } from '../platform/localFile';
-import { send } from '../platform/http';
+import { mayHaveArrived, send } from '../platform/http';
 import { logger } from '../platform/logger';
 import type { Adherent_controller } from './adherent_controller';
 import { isJsonObject } from '../models/json';
@@ -14,7 +14,9 @@ export type DeclarationOutcome =
   | { kind: 'accepted' }
   | { kind: 'serverError' }
   | { kind: 'refused'; status: number }
-  | { kind: 'noAnswer' };
+  | { kind: 'noAnswer' }
+  /** No answer after the request went out: the declaration may be recorded. */
+  | { kind: 'unconfirmed' };
 
 /** Records the member's declaration. Never rejects. */
 export async function confirmInformations(declared: boolean): Promise<DeclarationOutcome> {
@@ -29,8 +31,8 @@ export async function confirmInformations(declared: boolean): Promise<Declaratio
       body: { kind: 'json', text: body },
     });
   } catch (error) {
-    logger.error('Declaration not sent: ', error);
-    return { kind: 'noAnswer' };
+    logger.error('Declaration not answered: ', error);
+    return { kind: mayHaveArrived(error) ? 'unconfirmed' : 'noAnswer' };
   }
   logStatus(answer.status);
   logBody(answer.text);
@@ -58,6 +60,8 @@ export type EnrolmentUploadOutcome =
   /** An answer that is not JSON. */
   | { kind: 'unexpected' }
   | { kind: 'noAnswer' }
+  /** No answer after the document went out: the insurer may have it. */
+  | { kind: 'unconfirmed' }
   | { kind: 'unreadable' };
 
 function baseName(path: string): string {
@@ -75,7 +79,8 @@ export async function upload2(filePath: LocalFile, type: string, controller: Adh
   ] as const;
   const piece = { field: 'piece', file: filePath, fileName: baseName(filePath.path) || filePath.name, contentType: 'application/octet-stream' };
   const sent = await sendMultipart('/justificative', fields, [piece], { what: 'Enrolment document upload' });
-  if (sent.kind === 'noAnswer') return { kind: 'noAnswer' };
+  // Told apart, so the member does not file a second copy on a guess.
+  if (sent.kind === 'noAnswer') return { kind: sent.mayHaveArrived ? 'unconfirmed' : 'noAnswer' };
   if (sent.kind === 'unreadable') return sent;
   const { answer } = sent;
   logStatus(answer.status);

@@ -35,8 +35,8 @@ export class NoAnswerError extends Error {
   /** The time limit ran out (rather than the connection failing). */
   readonly timedOut: boolean;
   /**
-   * Uploads: some of the body went out, or the transport cannot tell, so the
-   * server may have acted on it. False when nothing was sent.
+   * The request went out, or the transport cannot tell that it did not, so
+   * the server may have acted on it. False only when nothing was sent.
    */
   readonly mayHaveArrived: boolean;
 
@@ -49,6 +49,45 @@ export class NoAnswerError extends Error {
 }
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** A write that got no answer may still have been carried out: the member must look before sending it again. */
+export function mayHaveArrived(error: unknown): boolean {
+  return error instanceof NoAnswerError && error.mayHaveArrived;
+}
+
+/**
+ * Failures that come before the request is written: the name not resolved,
+ * the connection refused or unreachable, the TLS handshake refused. Named by
+ * Node's codes and by the Android shell's HTTP stack, whose rejection carries
+ * the Java exception's name as its code. The browser's fetch names none, nor
+ * does iOS's stack: there every failure may have followed the request.
+ */
+const FAILED_BEFORE_SENDING = new Set([
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ECONNREFUSED',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'UnknownHostException',
+  'ConnectException',
+  'NoRouteToHostException',
+  'SSLHandshakeException',
+  'MalformedURLException',
+]);
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+function failedBeforeSending(error: unknown): boolean {
+  const cause = error instanceof Error ? error.cause : undefined;
+  return [codeOf(error), codeOf(cause)].some((code) => typeof code === 'string' && FAILED_BEFORE_SENDING.has(code));
+}
+
+/** The device says it has no network at all, so nothing can leave it. */
+function offline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
 
 export function charsetOf(contentType: string): string | null {
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
@@ -102,10 +141,22 @@ export const fetchTransport: HttpTransport = async (request) => {
   for (const [k, v] of Object.entries(request.headers ?? {})) headers.set(k, v);
   const controller = new AbortController();
   const timeout = setTimeout(() => controller.abort(), request.timeoutMs ?? settings.requestTimeoutMs);
+  // The shell's native stack drops the signal of a request with a body, so
+  // the time limit is kept here as well.
+  const outOfTime = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(new Error('The time limit ran out')));
+  });
+  // Raced only once the request is out; a limit run out before that is not an unhandled failure.
+  outOfTime.catch(() => undefined);
+  // Whether the request was handed to the network, and the device was then off it.
+  let handedOver = false;
+  let offlineWhenSent = false;
   try {
     const body = await buildBody(request.body, headers);
-    const answer = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
-    const bytes = new Uint8Array(await answer.arrayBuffer());
+    handedOver = true;
+    offlineWhenSent = offline();
+    const answer = await Promise.race([fetch(request.url, { method: request.method, headers, body, signal: controller.signal }), outOfTime]);
+    const bytes = new Uint8Array(await Promise.race([answer.arrayBuffer(), outOfTime]));
     const contentType = answer.headers.get('content-type') ?? '';
     return {
       status: answer.status,
@@ -117,7 +168,13 @@ export const fetchTransport: HttpTransport = async (request) => {
   } catch (error) {
     if (error instanceof NoAnswerError) throw error;
     const timedOut = controller.signal.aborted;
-    throw new NoAnswerError(timedOut ? 'No answer within the time limit' : 'No answer from the server', { cause: error, timedOut });
+    // A time-out or a lost connection may follow a request the server has read.
+    const sentNothing = !handedOver || (offlineWhenSent && offline()) || failedBeforeSending(error);
+    throw new NoAnswerError(timedOut ? 'No answer within the time limit' : 'No answer from the server', {
+      cause: error,
+      timedOut,
+      mayHaveArrived: !sentNothing,
+    });
   } finally {
     clearTimeout(timeout);
   }
@@ -188,9 +245,10 @@ export function xhrUploadTransport(createXhr: () => XMLHttpRequest = () => new X
           xhr.abort();
         }, silenceMs);
       };
-      const fail = (message: string) => {
+      let offlineWhenSent = false;
+      const fail = (message: string, mayHaveArrived: boolean) => {
         clearTimeout(timer);
-        reject(new NoAnswerError(message, { timedOut: silent, mayHaveArrived: sentSome }));
+        reject(new NoAnswerError(message, { timedOut: silent, mayHaveArrived }));
       };
       xhr.open(request.method, request.url);
       for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
@@ -213,8 +271,12 @@ export function xhrUploadTransport(createXhr: () => XMLHttpRequest = () => new X
         const contentType = xhr.getResponseHeader('content-type') ?? '';
         resolve({ status: xhr.status, reasonPhrase: xhr.statusText, contentType, bytes, text: decodeBody(bytes, contentType) });
       });
-      xhr.addEventListener('error', () => fail('No answer from the server'));
-      xhr.addEventListener('abort', () => fail(silent ? 'No answer within the time limit' : 'The upload was aborted'));
+      // The browser reports the body's progress only now and then: a connection
+      // lost soon after a short body may come before any report.
+      xhr.addEventListener('error', () => fail('No answer from the server', sentSome || !(offlineWhenSent && offline())));
+      // A whole silence without a report: none of the body left.
+      xhr.addEventListener('abort', () => fail(silent ? 'No answer within the time limit' : 'The upload was aborted', sentSome));
+      offlineWhenSent = offline();
       xhr.send(form);
       heard();
     });
@@ -223,23 +285,16 @@ export function xhrUploadTransport(createXhr: () => XMLHttpRequest = () => new X
 
 /**
  * Where no progress is reported (the shell's native stack): the plain
- * transport with a total limit. A time-out there may follow a body that went
- * out; a failed connection is taken as one that sent nothing.
+ * transport with a total limit, which tells whether the body may have gone out.
  */
-export const totalLimitUploadTransport: UploadTransport = async (request) => {
-  try {
-    return await transport({
-      method: request.method,
-      url: request.url,
-      headers: request.headers,
-      body: { kind: 'multipart', parts: request.parts },
-      timeoutMs: request.totalMs ?? settings.uploadTimeoutMs,
-    });
-  } catch (error) {
-    if (!(error instanceof NoAnswerError)) throw error;
-    throw new NoAnswerError(error.message, { cause: error.cause, timedOut: error.timedOut, mayHaveArrived: error.timedOut });
-  }
-};
+export const totalLimitUploadTransport: UploadTransport = (request) =>
+  transport({
+    method: request.method,
+    url: request.url,
+    headers: request.headers,
+    body: { kind: 'multipart', parts: request.parts },
+    timeoutMs: request.totalMs ?? settings.uploadTimeoutMs,
+  });
 
 let uploadTransport: UploadTransport | null = null;
 

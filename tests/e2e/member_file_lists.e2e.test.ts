@@ -125,3 +125,45 @@ describe.each(['fr', 'ar'] as const)('dependants and beneficiaries in a real bro
     expect(await page.locator('[data-route]').last().getAttribute('data-route')).toBe('serviceSante');
   });
 });
+
+describe('writes that get no answer once they went out, in a real browser', () => {
+  it('an addition and a delete say they may have arrived; the form keeps its input and the list is read again', async () => {
+    const { page, backend } = app;
+    const t = TEXTS.fr;
+    await app.signIn();
+    const home = page.locator('[data-route="home"]');
+    await home.getByRole('button', { name: t.menu }).click();
+    await page.getByText(t.health, { exact: true }).click();
+    const hub = page.locator('[data-route="serviceSante"]');
+    await hub.getByRole('button', { name: t.dependants }).click();
+    const list = page.locator('[data-route="personnesACharge"]');
+    await list.locator('[data-tile-id]').nth(1).waitFor();
+
+    // The browser's fetch says nothing of where the connection broke.
+    backend.script({ method: 'POST', path: '/ayant_droit', action: 'reset' });
+    await list.getByRole('button', { name: t.add }).click();
+    const form = page.locator('[data-route="ajoutPAC"]');
+    await form.getByRole('textbox', { name: t.nom, exact: true }).fill('Benaïssa');
+    await form.getByRole('button', { name: t.valider }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(/^L'ajout de cette personne à charge est peut-être déjà parvenu à l'assureur/).waitFor();
+    await checkAccessibility(page, 'addition that may have arrived (fr)');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    expect(await form.getByRole('textbox', { name: t.nom, exact: true }).inputValue()).toBe('Benaïssa');
+    const readsBefore = backend.requests('GET', '/ayant_droits/77').length;
+    await form.getByRole('button', { name: t.back }).click();
+    await list.locator('[data-tile-id="302"]').waitFor();
+    expect(backend.requests('GET', '/ayant_droits/77')).toHaveLength(readsBefore + 1);
+
+    backend.script({ method: 'DELETE', path: '/ayant_droit/302', action: 'reset' });
+    const tile = list.locator('[data-tile-id="302"]');
+    await tile.getByRole('button').first().click();
+    const reads = backend.requests('GET', '/ayant_droits/77').length;
+    // The tap reads the list, and so does a delete that may have been carried out.
+    await tile.getByRole('button', { name: t.remove }).click();
+    await backend.waitForRequest('GET', '/ayant_droits/77', reads + 1);
+    await page.getByRole('dialog').getByRole('button', { name: t.yes }).click();
+    await list.getByRole('alert').getByText(/^Votre demande de suppression est peut-être déjà parvenue à l'assureur/).waitFor();
+    await backend.waitForRequest('GET', '/ayant_droits/77', reads + 2);
+  });
+});

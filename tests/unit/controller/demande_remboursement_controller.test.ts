@@ -11,7 +11,7 @@ import { categoryByLabel, type ClaimCategory } from '../../../src/data/claim_cat
 import type { LocalFile } from '../../../src/platform/localFile';
 import { NoAnswerError, setUploadTransport, type UploadProgress } from '../../../src/platform/http';
 import { deviceFile, installFakes } from '../support/fakes';
-import { withStandIn } from '../support/stand_in';
+import { refuseNext, withStandIn } from '../support/stand_in';
 
 const s = withStandIn();
 const demoAuth = basicAuth(DEMO_MEMBER.email, DEMO_MEMBER.password);
@@ -176,9 +176,12 @@ describe('answers to a filed claim', () => {
     expect(await ajoutRemboursementMobile(claimOf('Orthodontie', docs(1, 2)))).toEqual(outcome);
   });
 
-  it('no answer', async () => {
+  it('no answer: unconfirmed once the claim went out, no answer when the connection was refused', async () => {
     s.backend.script({ method: 'POST', path: '/ajoutRemboursementMobile', action: 'reset' });
+    expect(await ajoutRemboursementMobile(claimOf('Consultation', docs(1)))).toEqual({ kind: 'unconfirmed' });
+    await refuseNext('/ajoutRemboursementMobile');
     expect(await ajoutRemboursementMobile(claimOf('Consultation', docs(1)))).toEqual({ kind: 'noAnswer' });
+    expect(s.backend.requests('POST', '/ajoutRemboursementMobile')).toHaveLength(1);
   });
 
   it.each<[string, boolean, string]>([

@@ -4,7 +4,7 @@ import { Adherent_controller } from '../../../src/controller/adherent_controller
 import { confirmInformations, TYPE_PIECE_VALUES, upload2 } from '../../../src/controller/dossier_controller';
 import type { LocalFile } from '../../../src/platform/localFile';
 import { deviceFile, fakes, installFakes } from '../support/fakes';
-import { withStandIn } from '../support/stand_in';
+import { refuseNext, withStandIn } from '../support/stand_in';
 import { until } from '../support/render';
 
 const s = withStandIn();
@@ -36,10 +36,16 @@ describe('confirmInformations', () => {
     ['500', { respond: { status: 500, json: {} } }, { kind: 'serverError' }],
     ['422', { respond: { status: 422, json: { errors: { declare: ['x'] } } } }, { kind: 'refused', status: 422 }],
     ['403', { respond: { status: 403, json: {} } }, { kind: 'refused', status: 403 }],
-    ['no answer', { action: 'reset' }, { kind: 'noAnswer' }],
+    ['no answer once it went out', { action: 'reset' }, { kind: 'unconfirmed' }],
   ])('%s', async (_case, rule, outcome) => {
     s.backend.script({ method: 'POST', path: '/resume', ...rule });
     expect(await confirmInformations(true)).toEqual(outcome);
+  });
+
+  it('a refused connection is no answer: nothing went out', async () => {
+    await refuseNext('/resume');
+    expect(await confirmInformations(true)).toEqual({ kind: 'noAnswer' });
+    expect(s.backend.member(77).declarations).toEqual([]);
   });
 });
 
@@ -81,10 +87,16 @@ describe('upload2', () => {
     ['no errors at all', answer(500, { message: 'Server Error' }), { kind: 'refused', message: null }],
     ['a quoted key without an errors object', answer(403, { type: 'refus' }), { kind: 'refused', message: null }],
     ['a body that is not JSON', { respond: { status: 500, text: '<html>500</html>', contentType: 'text/html' } }, { kind: 'unexpected' }],
-    ['no answer', { action: 'reset' }, { kind: 'noAnswer' }],
+    ['no answer once it went out', { action: 'reset' }, { kind: 'unconfirmed' }],
   ])('%s', async (_case, rule, outcome) => {
     s.backend.script({ method: 'POST', path: '/justificative', ...rule });
     expect(await upload2(file(), 'Fiche Familiale', new Adherent_controller())).toEqual(outcome);
+  });
+
+  it('a refused connection is no answer: nothing went out', async () => {
+    await refuseNext('/justificative');
+    expect(await upload2(file(), 'Fiche Familiale', new Adherent_controller())).toEqual({ kind: 'noAnswer' });
+    expect(s.backend.requests('POST', '/justificative')).toEqual([]);
   });
 
   it('a 422 of the stand-in itself names the refused type', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeBody, NoAnswerError, send, totalLimitUploadTransport, xhrUploadTransport, type UploadProgress } from '../../../src/platform/http';
 import { localFileFromBlob } from '../../../src/platform/localFile';
-import { withStandIn } from '../support/stand_in';
+import { unreachableApiBase, withStandIn } from '../support/stand_in';
 
 const s = withStandIn();
 const url = (path: string) => s.backend.apiBase + path;
@@ -60,6 +60,75 @@ describe('requests', () => {
   it('reports a reset connection as no answer', async () => {
     s.backend.script({ method: 'GET', path: '/adherent/77', action: 'reset' });
     await expect(send({ method: 'GET', url: url('/adherent/77') })).rejects.toBeInstanceOf(NoAnswerError);
+  });
+
+  describe('no answer: whether the request may have reached the server', () => {
+    const post = (target = url('/ayant_droit'), timeoutMs?: number) =>
+      send({ method: 'POST', url: target, headers: { 'content-type': 'application/json' }, body: { kind: 'json', text: '{"nom":"Haddad"}' }, timeoutMs }).then(
+        () => expect.unreachable('an answer came'),
+        (e: unknown) => e as NoAnswerError,
+      );
+
+    it.each<[string, () => Promise<NoAnswerError>, { timedOut: boolean; mayHaveArrived: boolean }]>([
+      [
+        'the connection reset once the request was read',
+        () => (s.backend.script({ method: 'POST', path: '/ayant_droit', action: 'reset' }), post()),
+        { timedOut: false, mayHaveArrived: true },
+      ],
+      [
+        'the request read and held past the time limit',
+        () => (s.backend.script({ method: 'POST', path: '/ayant_droit', action: 'hold' }), post(undefined, 300)),
+        { timedOut: true, mayHaveArrived: true },
+      ],
+      ['the connection refused', async () => post((await unreachableApiBase()) + '/ayant_droit'), { timedOut: false, mayHaveArrived: false }],
+    ])('%s', async (_case, run, expected) => {
+      const error = await run();
+      expect(error).toBeInstanceOf(NoAnswerError);
+      expect(error).toMatchObject(expected);
+      const arrived = s.backend.requests('POST', '/ayant_droit');
+      expect(arrived.map((r) => r.json)).toEqual(expected.mayHaveArrived ? [{ nom: 'Haddad' }] : []);
+    });
+
+    // What each runtime's fetch rejects with: the browser names no cause, the
+    // Android shell the Java exception's name.
+    const codeError = (code: string) => Object.assign(new Error('native failure'), { code });
+    it.each<[string, () => unknown, boolean, boolean]>([
+      ['the browser, on line', () => new TypeError('Failed to fetch'), true, true],
+      ['the browser, off line', () => new TypeError('Failed to fetch'), false, false],
+      ['the shell, host not found', () => codeError('UnknownHostException'), true, false],
+      ['the shell, connection refused', () => codeError('ConnectException'), true, false],
+      ['the shell, TLS refused', () => codeError('SSLHandshakeException'), true, false],
+      ['the shell, connection reset', () => codeError('SocketException'), true, true],
+      ['the shell, read time-out', () => codeError('SocketTimeoutException'), true, true],
+      ['Node, host not found', () => new TypeError('fetch failed', { cause: codeError('ENOTFOUND') }), true, false],
+      ['Node, other side closed', () => new TypeError('fetch failed', { cause: codeError('UND_ERR_SOCKET') }), true, true],
+    ])('%s: may have arrived %s', async (_case, failure, onLine, arrived) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
+      vi.stubGlobal('fetch', () => Promise.reject(failure()));
+      try {
+        expect(await post()).toMatchObject({ name: 'NoAnswerError', timedOut: false, mayHaveArrived: arrived });
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('the time limit holds where the stack drops the signal (the shell, for a request with a body)', async () => {
+      vi.stubGlobal('fetch', () => new Promise(() => undefined));
+      try {
+        expect(await post(undefined, 300)).toMatchObject({ name: 'NoAnswerError', timedOut: true, mayHaveArrived: true });
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('a body that cannot be built sends nothing', async () => {
+      const unreadable = { name: 'x.pdf', path: '/x.pdf', blob: () => Promise.reject(new Error('gone')) };
+      const error = await send({ method: 'POST', url: url('/justificative'), body: { kind: 'multipart', parts: [{ name: 'piece', file: unreadable }] } }).catch(
+        (e: unknown) => e,
+      );
+      expect(error).toMatchObject({ name: 'NoAnswerError', mayHaveArrived: false });
+      expect(s.backend.requests('POST', '/justificative')).toEqual([]);
+    });
   });
 
   it('gives up after the time limit and reports no answer', async () => {
@@ -210,10 +279,15 @@ describe('uploads timed by silence', () => {
     expect(xhr.aborted).toBe(true);
   });
 
-  it('a connection that fails before any byte went out is no answer that sent nothing', async () => {
+  // The browser reports progress only now and then, so a short body may be out before the first report.
+  it.each<[string, boolean, boolean]>([
+    ['on line, it may have carried the body', true, true],
+    ['off line, nothing went out', false, false],
+  ])('a connection that fails before any progress was reported: %s', async (_case, onLine, mayHaveArrived) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
     const { xhr, outcome } = await start();
     xhr.failConnection();
-    expect(await outcome).toMatchObject({ name: 'NoAnswerError', timedOut: false, mayHaveArrived: false });
+    expect(await outcome).toMatchObject({ name: 'NoAnswerError', timedOut: false, mayHaveArrived });
   });
 
   it('a document that cannot be read sends nothing', async () => {
@@ -226,7 +300,7 @@ describe('uploads timed by silence', () => {
 describe('uploads with a total limit (the native stack)', () => {
   const parts = [{ name: 'montant', value: '12.5' }];
 
-  it('a held upload runs out of time and may have arrived; a reset connection did not', async () => {
+  it('a held upload runs out of time and may have arrived, as may one whose connection was reset after it; a refused one did not', async () => {
     const held = s.backend.script({ method: 'POST', path: '/ajoutRemboursementMobile', action: 'hold' });
     const late = await totalLimitUploadTransport({ method: 'POST', url: url('/ajoutRemboursementMobile'), parts, totalMs: 300 }).catch((e: unknown) => e);
     expect(late).toMatchObject({ name: 'NoAnswerError', timedOut: true, mayHaveArrived: true });
@@ -234,7 +308,11 @@ describe('uploads with a total limit (the native stack)', () => {
 
     s.backend.script({ method: 'POST', path: '/ajoutRemboursementMobile', times: 1, action: 'reset' });
     const reset = await totalLimitUploadTransport({ method: 'POST', url: url('/ajoutRemboursementMobile'), parts }).catch((e: unknown) => e);
-    expect(reset).toMatchObject({ name: 'NoAnswerError', timedOut: false, mayHaveArrived: false });
+    expect(reset).toMatchObject({ name: 'NoAnswerError', timedOut: false, mayHaveArrived: true });
+
+    const refusedUrl = (await unreachableApiBase()) + '/ajoutRemboursementMobile';
+    const refused = await totalLimitUploadTransport({ method: 'POST', url: refusedUrl, parts }).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ name: 'NoAnswerError', timedOut: false, mayHaveArrived: false });
   });
 
   it('an answer within the limit is read as any other', async () => {

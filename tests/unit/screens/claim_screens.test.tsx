@@ -8,7 +8,7 @@ import { DemandeRemboursement as ClaimTabs } from '../../../src/screens/home/esp
 import { DemandeRemboursement as ClaimForm } from '../../../src/screens/home/espace_sante/demandes_remboursements/form_demande_remboursement';
 import { deviceFile, fakes, installFakes } from '../support/fakes';
 import { renderRoutes, settle, topRoute, until } from '../support/render';
-import { withStandIn } from '../support/stand_in';
+import { refuseNext, withStandIn } from '../support/stand_in';
 
 const s = withStandIn();
 const demoAuth = basicAuth(DEMO_MEMBER.email, DEMO_MEMBER.password);
@@ -463,15 +463,16 @@ describe('document slots on the form', () => {
 });
 
 describe('upload outcomes on the form', () => {
-  it.each<[string, () => void, string]>([
+  it.each<[string, () => unknown, string]>([
     ['a refusal shows its field messages', () => s.backend.script({ method: 'POST', path: CLAIM_PATH, times: 1, respond: { status: 422, json: { errors: { bulletin_soins: ['Le bulletin est illisible.'] } } } }), 'Le bulletin est illisible.'],
     ['a refusal without field errors', () => s.backend.script({ method: 'POST', path: CLAIM_PATH, times: 1, respond: { status: 422, json: { message: 'non' } } }), 'Votre demande a été refusée. Vérifiez les informations et les documents puis réessayez.'],
     ['a server error', () => s.backend.script({ method: 'POST', path: CLAIM_PATH, times: 1, respond: { status: 500, json: {} } }), 'Un probleme du serveur !'],
     ['an unexpected status', () => s.backend.script({ method: 'POST', path: CLAIM_PATH, times: 1, respond: { status: 503, text: 'busy' } }), "Votre demande n'a pas pu être envoyée. Réessayez plus tard ; vos saisies sont conservées."],
-    ['no answer', () => s.backend.script({ method: 'POST', path: CLAIM_PATH, times: 1, action: 'reset' }), 'Le serveur ne répond pas. Vérifiez votre connexion puis réessayez ; vos saisies sont conservées.'],
+    ['no answer once it went out', () => s.backend.script({ method: 'POST', path: CLAIM_PATH, times: 1, action: 'reset' }), "Votre demande est peut-être déjà parvenue à l'assureur, mais sa réponse n'est pas arrivée. Consultez vos demandes de remboursement avant de l'envoyer de nouveau ; vos saisies sont conservées."],
+    ['a refused connection', () => refuseNext(CLAIM_PATH), 'Le serveur ne répond pas. Vérifiez votre connexion puis réessayez ; vos saisies sont conservées.'],
   ])('%s: the progress closes, the text shows in red, the form keeps every input for a retry', async (_case, arrange, text) => {
     await fillConsultation();
-    arrange();
+    await arrange();
     await valider();
     await until(() => expect(resultText()).not.toBeNull());
     expect(resultText()!.textContent!.trim()).toBe(text);

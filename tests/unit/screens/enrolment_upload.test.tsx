@@ -8,7 +8,7 @@ import { deviceFile, fakes } from '../support/fakes';
 import { signInOnDevice } from '../support/member';
 import { back, choose, routeNames, top } from '../support/member_file';
 import { renderRoutes, settle, until } from '../support/render';
-import { withStandIn } from '../support/stand_in';
+import { refuseNext, withStandIn } from '../support/stand_in';
 
 const stand = withStandIn();
 
@@ -108,23 +108,35 @@ describe('the upload page', () => {
 
 describe('upload outcomes', () => {
   const MERCI_BLT = "Merci d'avoir chargé le bulletin. Vous pouvez ajouter les autres pièces.";
-  it.each<[string, string, object | null, '1' | '2', string]>([
+  it.each<[string, string, object | 'refused' | null, '1' | '2', string]>([
     ['200, the enrolment form', "Bulletin d'adhésion", null, '1', MERCI_BLT],
     ['201, another document', 'Fiche familiale', { respond: { status: 201, json: {} } }, '1', "Merci d'avoir charger le fichier "],
     ['422 of the stand-in', 'Fiche familiale', { respond: { status: 422, json: { errors: { piece: ['Le champ piece est obligatoire.'] } } } }, '2', 'Le champ piece est obligatoire.'],
     ['500 without errors', 'Fiche familiale', { respond: { status: 500, json: { message: 'Server Error' } } }, '2', 'Votre demande a été refusée. Vérifiez les informations et les documents puis réessayez.'],
     ['a body not JSON', 'Fiche familiale', { respond: { status: 502, text: '<html>', contentType: 'text/html' } }, '2', "Votre demande n'a pas pu être envoyée. Réessayez plus tard ; vos saisies sont conservées."],
-    ['no answer', 'Fiche familiale', { action: 'reset' }, '2', 'Vérifier votre connéction internet'],
+    [
+      'no answer once it went out',
+      'Fiche familiale',
+      { action: 'reset' },
+      '2',
+      "Votre document est peut-être déjà parvenu à l'assureur, mais sa réponse n'est pas arrivée. S'il est arrivé, un nouvel envoi en déposerait une seconde copie dans votre dossier ; le type et le fichier choisis sont conservés.",
+    ],
+    ['a refused connection', 'Fiche familiale', 'refused', '2', 'Vérifier votre connéction internet'],
   ])('%s: its dialog, and OK', async (_case, type, rule, state, text) => {
-    if (rule) stand.backend.script({ method: 'POST', path: '/justificative', ...rule });
+    if (rule === 'refused') await refuseNext('/justificative');
+    else if (rule) stand.backend.script({ method: 'POST', path: '/justificative', ...rule });
     await openUpload();
     await send(type);
     await until(() => expect(charged()).toBe(state));
     expect(uploadText()?.trim()).toBe(text.trim());
     expect(statusLine()).toBe('');
     fireEvent.click(okButton());
-    // Accepted: back past the review page and the hub, to home; refused: the member stays to send again.
+    // Accepted: back past the review page and the hub, to home; refused: the member stays to send again, the choices kept.
     expect(routeNames()).toEqual(state === '1' ? ['home'] : ['home', 'serviceSante', 'validation', 'ajoutBulletinA']);
+    if (state === '2') {
+      expect(top().getByRole('combobox', { name: 'Type de pièce justificative' }).textContent).toBe(type);
+      expect(top().getByText('fiche.pdf')).toBeInTheDocument();
+    }
   });
 
   it('through the form, OK after an accepted upload goes back to the hub', async () => {

@@ -18,7 +18,7 @@ import {
   type Language,
 } from '../support/member_file';
 import { settle, topRoute, until } from '../support/render';
-import { withStandIn } from '../support/stand_in';
+import { refuseNext, withStandIn } from '../support/stand_in';
 
 // One hour east of UTC all year: a date kept in UTC would show the day before.
 process.env.TZ = 'Africa/Algiers';
@@ -61,7 +61,7 @@ async function beneficiaryForm(language: Language = 'fr') {
   await openForm(words(language).add, 'ajoutBED');
 }
 
-/** Picks a day in the picker: the year view, then month by month from the month it opened on. */
+/** Picks a day in the picker: the year view, then month by month from the month it opened on, either way. */
 async function pickDate(year: number, month: number, day: number) {
   fireEvent.click(top().getByRole('button', { name: FR.date }));
   const picker = await until(() => screen.getByRole('dialog'));
@@ -70,6 +70,8 @@ async function pickDate(year: number, month: number, day: number) {
   const opened = new Date().getMonth();
   await until(() => within(picker).getByRole('gridcell', { name: '1' }));
   for (let i = opened; i > month; i--) fireEvent.click(within(picker).getByRole('button', { name: 'Mois précédent' }));
+  // Early in the year the picker opens before the month sought.
+  for (let i = opened; i < month; i++) fireEvent.click(within(picker).getByRole('button', { name: 'Mois suivant' }));
   fireEvent.click(await until(() => within(picker).getByRole('gridcell', { name: String(day) })));
   fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
   await until(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -162,7 +164,7 @@ describe('the add-dependant form', () => {
     valider();
     await until(() => expect(dialogTexts()[1]).toBe("L'utilisateur n'est pas trouvé"));
     back();
-    s.backend.script({ method: 'POST', path: '/ayant_droit', action: 'reset' });
+    await refuseNext('/ayant_droit');
     valider();
     await until(() => expect(dialogTexts()[1]).toBe('Vérifier votre connéction internet'));
   });
@@ -198,6 +200,22 @@ describe('the add-dependant form', () => {
     expect(routeNames()).toEqual(['serviceSante', 'personnesACharge']);
   });
 
+  it('left while its submission runs: no answer once it went out reads the list again and opens nothing', async () => {
+    await dependantForm();
+    await fillDependant();
+    s.backend.script({ method: 'POST', path: '/ayant_droit', action: 'hold' });
+    valider();
+    await s.backend.waitForRequest('POST', '/ayant_droit');
+    back();
+    await waitForTiles(2);
+    await until(() => expect(s.backend.requests('GET', '/ayant_droits/77')).toHaveLength(2));
+    // The stand-in drops the held request's connection (and starts a new journal).
+    s.backend.reset();
+    await until(() => expect(s.backend.requests('GET', '/ayant_droits/77')).toHaveLength(1));
+    await settle(30);
+    expect(routeNames()).toEqual(['serviceSante', 'personnesACharge']);
+  });
+
   it('a late refusal after leaving opens nothing', async () => {
     await dependantForm();
     const held = s.backend.script({ method: 'POST', path: '/ayant_droit', action: 'hold' });
@@ -222,8 +240,9 @@ describe('the add-dependant form', () => {
 });
 
 describe('what a refused or failed submission shows', () => {
+  type Message = string | { dependant: string; beneficiary: string };
   // The answer, the French message, the Arabic message.
-  const rows: Array<[string, ScriptResponse | 'none', string, string]> = [
+  const rows: Array<[string, ScriptResponse | 'reset' | 'refused', Message, Message]> = [
     ['404', { status: 404, json: {} }, "L'utilisateur n'est pas trouvé", "L'utilisateur n'est pas trouvé"],
     ['422', { status: 422, json: { errors: { nom: ['Nom requis.'] } } }, 'Nom requis.\n\n', 'Nom requis.\n\n'],
     [
@@ -233,7 +252,19 @@ describe('what a refused or failed submission shows', () => {
       'تم رفض طلبك. تحقق من المعلومات والوثائق ثم أعد المحاولة.',
     ],
     ['500', { status: 500, json: {} }, 'Nous avons un problem de serveur, Ressayez dans quelque Minutes', 'Nous avons un problem de serveur, Ressayez dans quelque Minutes'],
-    ['no answer', 'none', 'Vérifier votre connéction internet', 'Vérifier votre connéction internet'],
+    [
+      'no answer once it went out',
+      'reset',
+      {
+        dependant: "L'ajout de cette personne à charge est peut-être déjà parvenu à l'assureur, mais sa réponse n'est pas arrivée. Consultez la liste de vos personnes à charge avant de l'envoyer de nouveau ; vos saisies sont conservées.",
+        beneficiary: "L'ajout de ce bénéficiaire est peut-être déjà parvenu à l'assureur, mais sa réponse n'est pas arrivée. Consultez la liste de vos bénéficiaires avant de l'envoyer de nouveau ; vos saisies sont conservées.",
+      },
+      {
+        dependant: 'ربما وصل طلب إضافة هذا الشخص المكفول إلى شركة التأمين، لكن ردها لم يصل. راجع قائمة الأشخاص المكفولين قبل إرساله من جديد، فمعلوماتك محفوظة.',
+        beneficiary: 'ربما وصل طلب إضافة هذا المستفيد إلى شركة التأمين، لكن ردها لم يصل. راجع قائمة المستفيدين قبل إرساله من جديد، فمعلوماتك محفوظة.',
+      },
+    ],
+    ['a refused connection', 'refused', 'Vérifier votre connéction internet', 'Vérifier votre connéction internet'],
     ...[401, 403, 405, 502].map((status): [string, ScriptResponse, string, string] => [
       String(status),
       { status, json: {} },
@@ -244,17 +275,20 @@ describe('what a refused or failed submission shows', () => {
   const cases = rows.flatMap(([name, respond, fr, ar]) => [
     [name, respond, 'fr', fr],
     [name, respond, 'ar', ar],
-  ]) as Array<[string, ScriptResponse | 'none', Language, string]>;
+  ]) as Array<[string, ScriptResponse | 'reset' | 'refused', Language, Message]>;
 
-  const answer = (path: string, respond: ScriptResponse | 'none') =>
-    s.backend.script(respond === 'none' ? { method: 'POST', path, action: 'reset' } : { method: 'POST', path, respond });
+  const answer = async (path: string, respond: ScriptResponse | 'reset' | 'refused') => {
+    if (respond === 'refused') await refuseNext(path);
+    else s.backend.script(respond === 'reset' ? { method: 'POST', path, action: 'reset' } : { method: 'POST', path, respond });
+  };
+  const textFor = (message: Message, kind: 'dependant' | 'beneficiary') => (typeof message === 'string' ? message : message[kind]);
 
   it.each(cases)('dependant, %s (%s)', async (_case, respond, language, message) => {
     await dependantForm(language);
-    answer('/ayant_droit', respond);
+    await answer('/ayant_droit', respond);
     valider(language);
     await until(() => screen.getByRole('dialog'));
-    expect(dialogTexts()).toEqual([words(language).attention, message]);
+    expect(dialogTexts()).toEqual([words(language).attention, textFor(message, 'dependant')]);
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: words(language).ok }));
     expect(routeNames()).toEqual(['serviceSante', 'ajoutPAC']);
   });
@@ -263,10 +297,51 @@ describe('what a refused or failed submission shows', () => {
     await beneficiaryForm(language);
     await choose(words(language).lien, words(language).societe);
     type(words(language).company, 'Atlas');
-    answer('/beneficiaire', respond);
+    await answer('/beneficiaire', respond);
     valider(language);
     await until(() => screen.getByRole('dialog'));
-    expect(dialogTexts()).toEqual([words(language).attention, message]);
+    expect(dialogTexts()).toEqual([words(language).attention, textFor(message, 'beneficiary')]);
+  });
+
+  // The insurer recorded the addition, but its answer was lost with the connection.
+  it.each<[string, () => Promise<void>, () => void, string]>([
+    [
+      'a dependant',
+      async () => {
+        await dependantForm();
+        await fillDependant();
+      },
+      () => s.backend.member(77).dependants.push({ id: 303, nom: 'Benaïssa', prenom: 'Lina', lien_parente: 'Enfant', sexe: 'Féminin', date_naissance: '' }),
+      '/ayant_droit',
+    ],
+    [
+      'a company',
+      async () => {
+        await beneficiaryForm();
+        await choose('Lien de parenté', 'Société');
+        type('Raison sociale', 'Benaïssa Lina');
+        type('Taux', '5');
+      },
+      () =>
+        s.backend.member(77).beneficiaries.push({ id: 403, nom: null, prenom: null, lien_parente: 'Société', sexe: null, date_naissance: null, taux: 5, raison_sociale: 'Benaïssa Lina' }),
+      '/beneficiaire',
+    ],
+  ])('%s that may have arrived: the inputs stay, and going back reads the list, which shows whether it did', async (_case, fill, recorded, path) => {
+    await fill();
+    const before = topRoute().querySelectorAll('input').length;
+    const values = () => [...topRoute().querySelectorAll('input')].map((i) => i.value);
+    const typed = values();
+    s.backend.script({ method: 'POST', path, action: 'reset' });
+    valider();
+    await until(() => expect(dialogTexts()[1]).toContain("peut-être déjà parvenu à l'assureur"));
+    recorded();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ok' }));
+    expect(topRoute().querySelectorAll('input')).toHaveLength(before);
+    expect(values()).toEqual(typed);
+    back();
+    await waitForTiles(3);
+    expect(tileTitles().at(-1)).toBe('Benaïssa Lina');
+    expect(s.backend.requests('POST', path)).toHaveLength(1);
   });
 });
 

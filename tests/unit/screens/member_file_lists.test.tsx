@@ -20,7 +20,7 @@ import {
   type Language,
 } from '../support/member_file';
 import { settle, topRoute, until } from '../support/render';
-import { withStandIn } from '../support/stand_in';
+import { refuseNext, withStandIn } from '../support/stand_in';
 
 const s = withStandIn();
 const demoAuth = basicAuth(DEMO_MEMBER.email, DEMO_MEMBER.password);
@@ -173,14 +173,11 @@ describe('deleting', () => {
   });
 
   const REFUSED = "L'assureur n'a pas pu faire la suppression pour le moment. Réessayez plus tard.";
-  const NO_ANSWER = "La suppression n'a pas abouti. Vérifiez votre connexion internet et réessayez.";
   it.each<[string, object, number, string]>([
     // A refused delete is still answered, so the list is read again; the connection is not to blame.
     ['answered 500', { respond: { status: 500, json: {} } }, 3, REFUSED],
     ['answered 404', { respond: { status: 404, json: {} } }, 3, REFUSED],
     ['answered 302', { respond: { status: 302, json: {} } }, 3, REFUSED],
-    // Before any answered delete, no answer is followed by no read.
-    ['not answered', { action: 'reset' }, 2, NO_ANSWER],
   ])('a delete %s says so', async (_case, rule, readsAfter, message) => {
     await openDependants();
     await waitForTiles(2);
@@ -191,6 +188,41 @@ describe('deleting', () => {
     await settle(30);
     expect(reads('/ayant_droits/77')).toBe(readsAfter);
     expect(tileTitles()).toEqual(['Benaïssa Yanis', 'Benaïssa Karim']);
+  });
+
+  // The insurer may have carried out a delete whose answer was lost: the list read again shows whether.
+  it.each<[string, Language, () => Promise<unknown>, string, number, string[]]>([
+    [
+      'once it went out',
+      'fr',
+      async () => s.backend.script({ method: 'DELETE', path: '/ayant_droit/302', action: 'reset' }),
+      "Votre demande de suppression est peut-être déjà parvenue à l'assureur, mais sa réponse n'est pas arrivée. La liste est lue de nouveau : consultez-la avant de supprimer une nouvelle fois.",
+      3,
+      ['Benaïssa Yanis'],
+    ],
+    [
+      'once it went out',
+      'ar',
+      async () => s.backend.script({ method: 'DELETE', path: '/ayant_droit/302', action: 'reset' }),
+      'ربما وصل طلب الحذف إلى شركة التأمين، لكن ردها لم يصل. يُعاد تحميل القائمة: راجعها قبل الحذف مرة أخرى.',
+      3,
+      ['Benaïssa Yanis'],
+    ],
+    // Before any answered delete, a refused one is followed by no read.
+    ['with the connection refused', 'fr', () => refuseNext('/ayant_droit/302'), "La suppression n'a pas abouti. Vérifiez votre connexion internet et réessayez.", 2, ['Benaïssa Yanis', 'Benaïssa Karim']],
+  ])('a delete not answered %s (%s) says so', async (_case, language, arrange, text, readsAfter, titles) => {
+    await openDependants({ language });
+    await waitForTiles(2);
+    await arrange();
+    fireEvent.click(openTile('302').getByRole('button', { name: language === 'ar' ? 'حذف' : 'Supprimer' }));
+    // Carried out whenever it reached the insurer.
+    if (readsAfter === 3) s.backend.member(77).dependants.splice(1, 1);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: language === 'ar' ? 'نعم' : 'Oui' }));
+    await until(() => expect(top().getByRole('alert').textContent).toBe(text));
+    await settle(30);
+    await until(() => expect(reads('/ayant_droits/77')).toBe(readsAfter));
+    await waitForTiles(titles.length);
+    expect(tileTitles()).toEqual(titles);
   });
 
   it('only the latest read shows, and the shown list stays while one is pending', async () => {

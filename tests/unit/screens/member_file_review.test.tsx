@@ -10,7 +10,7 @@ import { fakes } from '../support/fakes';
 import { signInOnDevice } from '../support/member';
 import { back, dialogTexts, routeNames, top } from '../support/member_file';
 import { renderRoutes, settle, topRoute, until } from '../support/render';
-import { withStandIn } from '../support/stand_in';
+import { refuseNext, withStandIn } from '../support/stand_in';
 
 const stand = withStandIn();
 
@@ -107,21 +107,30 @@ describe('back', () => {
 
 describe('the declaration', () => {
   const FR_SAVED = 'informations Sauvegardées correctement, Vous pouvez télécharger le bulletin';
-  it.each<[string, object | null, string, string]>([
+  it.each<[string, object | 'refused' | null, string, string]>([
     ['200', null, 'Succès', FR_SAVED],
     ['201', { respond: { status: 201, json: {} } }, 'Succès', FR_SAVED],
     ['500', { respond: { status: 500, json: {} } }, 'Attention', 'erreur 500, informations non sauvegardées'],
     ['422', { respond: { status: 422, json: { errors: {} } } }, 'Attention', 'erreur , informations non sauvegardées'],
-    ['no answer', { action: 'reset' }, 'Attention', 'Vérifier votre connéction internet'],
+    [
+      'no answer once it went out',
+      { action: 'reset' },
+      'Attention',
+      "Votre déclaration est peut-être déjà parvenue à l'assureur, mais sa réponse n'est pas arrivée. Enregistrez-la de nouveau une fois la connexion rétablie : la confirmation de l'assureur est nécessaire pour ajouter les pièces justificatives.",
+    ],
+    ['a refused connection', 'refused', 'Attention', 'Vérifier votre connéction internet'],
   ])('%s: its dialog, then the way on to the documents', async (_case, rule, title, message) => {
     await signInOnDevice(stand.backend, DEMO_MEMBER.email);
-    if (rule) stand.backend.script({ method: 'POST', path: '/resume', ...rule });
+    if (rule === 'refused') await refuseNext('/resume');
+    else if (rule) stand.backend.script({ method: 'POST', path: '/resume', ...rule });
     await openReview();
     expect(button('Enregistrer')).toBeDisabled();
     tick();
     fireEvent.click(button('Enregistrer'));
     await until(() => expect(dialogTexts()).toEqual([title, message]));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ok' }));
+    // The declaration stays ticked, ready to be saved again.
+    expect(top().getByRole('checkbox')).toBeChecked();
     fireEvent.click(button('Ajouter les pièces justificatives'));
     if (title === 'Succès') {
       await until(() => expect(routeNames()).toEqual(['home', 'serviceSante', 'validation', 'ajoutBulletinA']));

@@ -31,7 +31,7 @@ export interface AjoutBEDProps {
 export function AjoutBED({ listPage }: AjoutBEDProps) {
   const context = useBuildContext();
   const [controller] = useState(() => registry.register(Beneficiare_cas_deces_controller, new Beneficiare_cas_deces_controller()));
-  const form = useMemberFileForm(listPage);
+  const form = useMemberFileForm(listPage, getTranslated(context, 'ajoutBEDPeutEtreRecu'));
   // The surname of a person and the name of a company are one text.
   const [nom, setNom] = useState('');
   const [prenom, setPrenom] = useState('');

@@ -13,7 +13,7 @@ import { joinPresent, MemberFileList, type ListTile } from '../../../../Widgets/
 const AjoutBED = lazyScreen(() => import('./ajout_beneficiare_cas_dece'));
 
 export interface BeneficiareEDProps {
-  /** A submission the member left the form during: its success reads the list again. */
+  /** A submission the member left the form during: its success, or no answer after it went out, reads the list again. */
   refreshAfter?: Promise<boolean>;
 }
 

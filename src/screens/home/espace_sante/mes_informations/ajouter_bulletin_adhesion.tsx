@@ -74,6 +74,8 @@ export function failureText(context: BuildContext, outcome: EnrolmentUploadOutco
       return getTranslated(context, 'echecEnvoi');
     case 'noAnswer':
       return NO_CONNECTION_TEXT;
+    case 'unconfirmed':
+      return getTranslated(context, 'documentPeutEtreRecu');
     case 'unreadable':
       return getTranslated(context, 'docIllisible');
     case 'accepted':

@@ -121,6 +121,7 @@ export function ValidationPage({ clientSanteIndiv }: ValidationPageProps) {
   const succes = getTranslated(context, 'succes');
   const french = getTranslated(context, 'lang') === 'francais';
   const notSaved = getTranslated(context, 'VosInfoNonPasSauve');
+  const mayBeRecorded = getTranslated(context, 'declarationPeutEtreRecue');
 
   const onTop = () => navigation().isTop(route);
   const _showDialogsuccess = (message: string) => showResultDialog({ title: succes, message });
@@ -149,6 +150,9 @@ export function ValidationPage({ clientSanteIndiv }: ValidationPageProps) {
         break;
       case 'noAnswer':
         _showDialogErr(NO_CONNECTION_TEXT);
+        break;
+      case 'unconfirmed':
+        _showDialogErr(mayBeRecorded);
         break;
     }
   }

@@ -30,7 +30,7 @@ export interface AjoutPACProps {
 export function AjoutPAC({ listPage }: AjoutPACProps) {
   const context = useBuildContext();
   const [pacController] = useState(() => registry.register(Personne_a_charge_controller, new Personne_a_charge_controller()));
-  const form = useMemberFileForm(listPage);
+  const form = useMemberFileForm(listPage, getTranslated(context, 'ajoutPACPeutEtreRecu'));
   const [nom, setNom] = useState('');
   const [prenom, setPrenom] = useState('');
   const [relationIndex, setRelationIndex] = useState(0);

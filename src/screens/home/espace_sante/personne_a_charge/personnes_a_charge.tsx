@@ -15,7 +15,7 @@ const AjoutPAC = lazyScreen(() => import('./ajout_personne_a_charge'));
 export interface PersonnesAChargeProps {
   /** The member has individual health cover. */
   clientSanteIndiv: boolean;
-  /** A submission the member left the form during: its success reads the list again. */
+  /** A submission the member left the form during: its success, or no answer after it went out, reads the list again. */
   refreshAfter?: Promise<boolean>;
   /** The list's first read, started by the opener's tap. */
   firstRead?: Promise<DependantsAnswer>;
