@@ -194,5 +194,7 @@ export function buildStandIn(options: StandInOptions = {}): StandInApp {
 
   registerControl(app, control);
   registerMapAssets(app);
+  // The app's network probe asks the backend's origin (settings' default): any answer means a network.
+  app.get('/', async (_request, reply) => reply.code(204).send());
   return app as unknown as StandInApp;
 }

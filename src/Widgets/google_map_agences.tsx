@@ -20,7 +20,7 @@ import { Isolated } from './isolated';
 import { lazyScreen } from './lazy_screen';
 import { OWN_SWIPE } from './own_swipe';
 
-const MapView = lazyScreen(() => import('../platform/map'));
+const MapView = lazyScreen(() => import('../platform/map'), { part: true });
 
 export const PIN_HUE = 210;
 const INITIAL_CAMERA: CameraPosition = { target: MAP_CENTRE, zoom: 6, tilt: 0, bearing: 0 };

@@ -3,14 +3,21 @@
 // so the chunk is in by the tap and the screen renders at once, with no
 // loading indicator in between. Only a chunk still on its way shows a progress
 // indicator; one that cannot be loaded (no network) says so and offers a
-// retry instead of spinning for good.
+// retry instead of spinning for good. A screen that throws while it renders is
+// not a connection problem: it says the page could not be shown and leaves the
+// way back open, since rendering the same screen again would only throw again.
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
 import { useBuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
+import { exitApp } from '../platform/appShell';
 import { logger } from '../platform/logger';
+import { navigation, useBackHandler, useRoute } from '../platform/navigation';
 import { afterPaint } from '../platform/timers';
+import { BackButton } from './back_button';
 
 /** A screen whose code is fetched on first use. */
 export interface LazyScreen<P extends object> {
@@ -25,20 +32,43 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<void>;
 }
 
-/** Keeps a screen that throws while it renders from taking the app down; the retry renders it again. */
-class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+export interface LazyScreenOptions {
+  /**
+   * A part of a screen (the map of a tab), not a route's whole screen: a
+   * failure shows in its place, and the screen around it keeps its own way back.
+   */
+  part?: boolean;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/**
+ * Thrown while a screen renders when something it needs could not be fetched
+ * (a worker, more code): like its own chunk, it shows the connection text and
+ * a retry that renders the screen again.
+ */
+export class ScreenNotLoadedError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ScreenNotLoadedError';
+  }
+}
+
+type Failure = 'load' | 'render' | null;
+
+/** Keeps a screen that throws while it renders from taking the app down. */
+class ScreenBoundary extends Component<{ children: ReactNode; part: boolean }, { failure: Failure }> {
+  state: { failure: Failure } = { failure: null };
+
+  static getDerivedStateFromError(error: unknown): { failure: Failure } {
+    return { failure: error instanceof ScreenNotLoadedError ? 'load' : 'render' };
   }
 
   componentDidCatch(error: unknown): void {
-    logger.error('Screen not shown: ', error);
+    logger.error(error instanceof ScreenNotLoadedError ? 'Screen not loaded: ' : 'Screen not shown: ', error);
   }
 
   render(): ReactNode {
-    if (this.state.failed) return <LoadFailed retry={() => this.setState({ failed: false })} />;
+    if (this.state.failure === 'load') return <LoadFailed part={this.props.part} retry={() => this.setState({ failure: null })} />;
+    if (this.state.failure === 'render') return <RenderFailed part={this.props.part} />;
     return this.props.children;
   }
 }
@@ -51,20 +81,67 @@ function Centered({ children }: { children: ReactNode }) {
   );
 }
 
-function LoadFailed({ retry }: { retry: () => void }) {
+/**
+ * What a failed screen shows: its message under an app bar whose back arrow,
+ * like the back key, leaves the route as every screen's own would (the
+ * screen's handlers went with it). A part of a screen shows the message alone.
+ */
+function Failed({ kind, part, children }: { kind: 'load' | 'render'; part: boolean; children: ReactNode }) {
+  const route = useRoute();
+  const leave = () => {
+    if (!route) return;
+    if (navigation().count > 1) navigation().remove(route);
+    else exitApp();
+  };
+  useBackHandler(() => {
+    if (part) return false;
+    leave();
+    return true;
+  });
+  if (part)
+    return (
+      <div data-screen-failed={kind} style={{ height: '100%' }}>
+        <Centered>{children}</Centered>
+      </div>
+    );
+  return (
+    <div data-screen-failed={kind} style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton onBack={leave} />
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1 }}>
+        <Centered>{children}</Centered>
+      </div>
+    </div>
+  );
+}
+
+function LoadFailed({ retry, part }: { retry: () => void; part: boolean }) {
   const context = useBuildContext();
   return (
-    <Centered>
+    <Failed kind="load" part={part}>
       <p>{getTranslated(context, 'pageNonChargee')}</p>
       <Button variant="contained" onClick={retry}>
         {getTranslated(context, 'reessayerChargement')}
       </Button>
-    </Centered>
+    </Failed>
+  );
+}
+
+function RenderFailed({ part }: { part: boolean }) {
+  const context = useBuildContext();
+  return (
+    <Failed kind="render" part={part}>
+      <p>{getTranslated(context, 'pageNonAffichee')}</p>
+    </Failed>
   );
 }
 
 /** A component that renders `loader`'s default export, fetched on first use or by `preload()`. */
-export function lazyScreen<P extends object>(loader: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
+export function lazyScreen<P extends object>(loader: () => Promise<{ default: ComponentType<P> }>, options: LazyScreenOptions = {}): LazyScreen<P> {
+  const part = options.part ?? false;
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   // One fetch at a time; after a failure the next call fetches again.
@@ -100,11 +177,11 @@ export function lazyScreen<P extends object>(loader: () => Promise<{ default: Co
     }, [Screen, failed]);
     if (Screen)
       return (
-        <ScreenBoundary>
+        <ScreenBoundary part={part}>
           <Screen {...props} />
         </ScreenBoundary>
       );
-    if (failed) return <LoadFailed retry={() => setFailed(false)} />;
+    if (failed) return <LoadFailed part={part} retry={() => setFailed(false)} />;
     return (
       <Centered>
         <CircularProgress />

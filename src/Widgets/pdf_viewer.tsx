@@ -31,6 +31,7 @@ import {
   type PdfDraw,
 } from '../platform/pdfView';
 import { forgetAhead, readyAhead, screenPixelRatio, takeAhead, type DrawnPage } from './pdf_viewer_loading';
+import { ScreenNotLoadedError } from './lazy_screen';
 import { ScreenAppBar } from './screen_app_bar';
 
 /** Pages kept drawn around the one shown: the one before and the two after. */
@@ -284,8 +285,8 @@ export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
     );
   }, [doc, page, width, showPage]);
 
-  // The code or worker could not be loaded: the screen loader above offers a retry.
-  if (unavailable) throw unavailable;
+  // The code or worker could not be loaded: the screen loader above says so and offers a retry.
+  if (unavailable) throw new ScreenNotLoadedError(unavailable.message, { cause: unavailable });
 
   const count = doc?.pageCount ?? 0;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ARABIC_MEMBER } from '../../server/testing';
+import { ARABIC_MEMBER, DEMO_MEMBER } from '../../server/testing';
 import { checkAccessibility } from './support/accessibility';
 import { withBrowserApp } from './support/harness';
 
@@ -135,5 +135,66 @@ describe('the personal-information form in a real browser', () => {
     expect(member.record).toMatchObject({ rib: '00799999000123456789', securite_sociale: '192083100123' });
     expect(member.declarations.map((d) => d.declare)).toEqual(['on']);
     expect(member.enrolmentDocuments.map((d) => d.type)).toEqual(['Déclaration santé individuelle']);
+  });
+});
+
+// The demo member answers "Oui" to question 3: the form opens with that justification shown.
+const ANSWER_TEXTS = {
+  fr: {
+    menu: 'Ouvrir le menu', health: 'Espace santé', mesInfos: 'Mes informations', modif: 'Modifier', continuer: 'Continuer', yes: 'Oui',
+    q2: '2. Avez-vous subi une intervention chirurgicale au cours des cinq dernières années ?', q3: '3. Suivez-vous un traitement médical régulier ?',
+    justification: 'Précisez la date, la nature et la durée',
+  },
+  ar: {
+    menu: 'فتح القائمة', health: 'الفضاء الصحي', mesInfos: 'معلوماتي', modif: 'تعديل', continuer: 'متابعة', yes: 'نعم',
+    q2: '2. هل خضعت لعملية جراحية خلال السنوات الخمس الأخيرة؟', q3: '3. هل تتبع علاجًا طبيًا منتظمًا؟',
+    justification: 'حدد التاريخ والطبيعة والمدة',
+  },
+} as const;
+
+describe.each(['fr', 'ar'] as const)('the demo member\'s personal file, with a "Oui" answer, in a real browser (%s)', (language) => {
+  const t = ANSWER_TEXTS[language];
+
+  it('from the review page to the form with the justification shown; a second "Oui", both typed in, sent and shown back', async () => {
+    const { page, backend } = app;
+    await app.open({ language });
+    await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, language);
+    await page.locator('[data-route="home"]').getByRole('button', { name: t.menu }).click();
+    await page.getByText(t.health, { exact: true }).click();
+    // The file is validated: the hub opens the review page.
+    await page.locator('[data-route="serviceSante"]').getByRole('button', { name: t.mesInfos }).click();
+    const review = page.locator('[data-route="validation"]');
+    const row = (label: string) => review.locator(`[data-row="${label}"] [data-value]`);
+    await row(t.q3).getByText('Oui : Opération du genou en 2019, 3 mois').waitFor();
+    await review.getByRole('button', { name: t.modif }).click();
+
+    const form = page.locator('[data-route="mesInfos"]');
+    const q3Justification = form.getByRole('textbox', { name: `3. ${t.justification}` });
+    await q3Justification.waitFor();
+    expect(await q3Justification.inputValue()).toBe('Opération du genou en 2019, 3 mois');
+    // Question 2 answered Non: its justification shows once Oui is chosen, empty, with the hint.
+    const q2Justification = form.getByRole('textbox', { name: `2. ${t.justification}` });
+    expect(await q2Justification.count()).toBe(0);
+    await form.getByRole('combobox', { name: t.q2 }).click();
+    await page.getByRole('option', { name: t.yes, exact: true }).click();
+    await q2Justification.waitFor();
+    expect(await q2Justification.getAttribute('placeholder')).toBe(t.justification);
+    await checkAccessibility(page, `personal-information form with its justifications (${language})`);
+
+    await q2Justification.fill('Appendicite en 2022, une semaine');
+    await q3Justification.fill('Kinésithérapie depuis 2023');
+    await form.getByText('26/300').waitFor();
+    await form.getByRole('button', { name: t.continuer }).click();
+
+    // The review page again, over the form, with what the backend now holds.
+    const reviewed = page.locator('[data-route="validation"]');
+    const shown = (label: string) => reviewed.locator(`[data-row="${label}"] [data-value]`);
+    await shown(t.q2).getByText('Oui : Appendicite en 2022, une semaine').waitFor();
+    await shown(t.q3).getByText('Oui : Kinésithérapie depuis 2023').waitFor();
+    const [sent] = backend.requests('PUT', '/adherent');
+    expect(sent.json).toMatchObject({
+      question2: 'Oui', reponse2: 'Appendicite en 2022, une semaine', question3: 'Oui', reponse3: 'Kinésithérapie depuis 2023', question4: 'Non', reponse4: '',
+    });
+    expect(backend.member(DEMO_MEMBER.id).record).toMatchObject({ question2: 'Oui', reponse2: 'Appendicite en 2022, une semaine' });
   });
 });

@@ -99,3 +99,12 @@ describe('map tiles and agency photos', () => {
     expect(new Set(bodies).size).toBe(6);
   });
 });
+
+describe("the start-up network probe's address", () => {
+  it.each(['GET', 'HEAD'])('%s / is answered, empty and unjournaled, as the app probes the origin', async (method) => {
+    const r = await fetch(s.origin + '/', { method });
+    expect(r.status).toBe(204);
+    expect(await r.text()).toBe('');
+    expect(s.journal()).toEqual([]);
+  });
+});

@@ -1,7 +1,9 @@
 // One stand-in backend, one static server for the build and one Chromium per
-// test file; every test gets a fresh browser context (empty storage).
+// test file; every test gets a fresh browser context (empty storage). A test
+// fails when its pages throw, when a screen's error boundary catches, or when
+// they log an error the list below does not expect.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
 import { DEMO_MEMBER, startStandIn, type StandIn } from '../../../server/testing';
 import { serveDist } from '../../../scripts/serve-dist.mjs';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../../../scripts/chromium.mjs';
@@ -12,6 +14,33 @@ const SIGN_IN_TEXTS = {
   fr: { email: 'Adresse e-mail', password: 'Mot de passe', signIn: 'Se connecter' },
   ar: { email: 'البريد الإلكتروني', password: 'كلمة المرور', signIn: 'تسجيل الدخول' },
 } as const;
+
+const API_BASE = `http://127.0.0.1:${E2E_BACKEND_PORT}/api/`;
+
+/**
+ * Console errors a test may meet without failing, each with why. Matched on
+ * the message and the address it names, as narrowly as the browser allows.
+ */
+export const EXPECTED_CONSOLE_ERRORS: readonly { name: string; matches: (text: string, url: string) => boolean; why: string }[] = [
+  {
+    name: 'refused API answer',
+    matches: (text, url) => /^Failed to load resource: the server responded with a status of [45]\d\d\b/.test(text) && url.startsWith(API_BASE),
+    why: 'Chromium reports every 4xx/5xx answer of the stand-in; the tests ask for them (a wrong password, a 422, a scripted 500) and check what the app makes of them',
+  },
+];
+
+/** The debug lines of the app's screen boundary (src/Widgets/lazy_screen.tsx): a screen that threw or whose code did not load. */
+const BOUNDARY_LINE = /^Screen not (shown|loaded): /;
+
+/** What a test's pages reported that fails it. */
+function faultOf(message: ConsoleMessage): string | null {
+  const text = message.text();
+  if (BOUNDARY_LINE.test(text)) return `error boundary: ${text}`;
+  if (message.type() !== 'error') return null;
+  const url = message.location().url;
+  if (EXPECTED_CONSOLE_ERRORS.some((e) => e.matches(text, url))) return null;
+  return `console.error: ${text}${url ? ` (${url})` : ''}`;
+}
 
 export interface BrowserApp {
   backend: StandIn;
@@ -39,14 +68,25 @@ export function withBrowserApp(options: { context?: BrowserContextOptions } = {}
     app.closeDist = dist.close;
     app.browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   });
+  // What the current test's pages reported; checked when the test ends, so the failure is that test's.
+  let faults: string[] = [];
   beforeEach(async () => {
     app.backend.reset();
+    faults = [];
     app.context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-DZ', ...options.context });
+    const watch = (page: Page) => {
+      page.on('pageerror', (error) => faults.push(`page error: ${error.stack ?? error.message}`));
+      page.on('console', (message) => {
+        const fault = faultOf(message);
+        if (fault) faults.push(fault);
+      });
+    };
+    app.context.on('page', watch);
     app.page = await app.context.newPage();
-    app.page.on('pageerror', (e) => console.error('page error:', e.message));
   });
   afterEach(async () => {
     await app.context?.close();
+    if (faults.length) throw new Error(`The page reported ${faults.length} error(s) during this test:\n${faults.join('\n')}`);
   });
   afterAll(async () => {
     await app.browser?.close();
