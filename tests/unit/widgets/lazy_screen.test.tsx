@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { navigation, page } from '../../../src/platform/navigation';
 import { lazyScreen } from '../../../src/Widgets/lazy_screen';
 import { fakes } from '../support/fakes';
-import { renderRoutes, settle } from '../support/render';
+import { afterNextPaint, renderRoutes, settle } from '../support/render';
 
 function Greeting({ name }: { name: string }) {
   return <p>hello {name}</p>;
@@ -32,7 +32,7 @@ describe('screens loaded on demand', () => {
     const { loader, arrive } = chunk();
     const Lazy = lazyScreen(loader);
     const preloaded = Lazy.preload();
-    await settle(40); // the preload starts once the current frame is painted
+    await afterNextPaint(); // the preload starts once the current frame is painted
     expect(loader).toHaveBeenCalledTimes(1);
     await arrive();
     await preloaded;
@@ -52,7 +52,7 @@ describe('screens loaded on demand', () => {
     await renderRoutes([page('lazy', () => <Lazy name="Karim" />)]);
     expect(spinner()).toBeInTheDocument();
     void Lazy.preload();
-    await settle(40);
+    await afterNextPaint();
     expect(loader).toHaveBeenCalledTimes(1);
     await arrive();
     expect(screen.getByText('hello Karim')).toBeInTheDocument();
@@ -77,7 +77,7 @@ describe('screens loaded on demand', () => {
     const { loader, arrive, fail } = chunk();
     const Lazy = lazyScreen(loader);
     const preloaded = Lazy.preload();
-    await settle(40);
+    await afterNextPaint();
     await fail();
     await expect(preloaded).resolves.toBeUndefined();
     await renderRoutes([page('lazy', () => <Lazy name="Nadia" />)]);
