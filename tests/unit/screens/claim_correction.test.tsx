@@ -4,6 +4,7 @@ import { basicAuth, DEMO_MEMBER, type JournalEntry } from '../../../server/testi
 import { navigation, page } from '../../../src/platform/navigation';
 import { EditRemboursement } from '../../../src/screens/home/edit_remboursements/edit_remboursements';
 import { call, multipart } from '../../server/client';
+import { clockFrom, shownDay } from '../support/clock';
 import { deviceFile, fakes, installFakes } from '../support/fakes';
 import { renderRoutes, settle, topRoute, until } from '../support/render';
 import { withStandIn } from '../support/stand_in';
@@ -12,6 +13,9 @@ const s = withStandIn();
 const demoAuth = basicAuth(DEMO_MEMBER.email, DEMO_MEMBER.password);
 const CORRECTION_PATH = '/editionDemande';
 const SUCCESS = 'Votre demande a été créé avec succès';
+// A mid-month morning, within ten years of the claims' 5 March 2021: the picker allows both that day and the 1st.
+const TODAY = new Date(2027, 5, 15, 10, 0);
+clockFrom(TODAY);
 
 beforeEach(async () => {
   // The corrections below work on claims these tests file, from a member who has filed nothing yet.
@@ -168,8 +172,7 @@ describe('the correction opens prefilled', () => {
     expect(topRoute().textContent).not.toContain('null');
     expect(combobox(/Bénéficiaire/).textContent).toBe('Sélectionner');
     expect(amountField()).toHaveValue('');
-    const now = new Date();
-    expect(shownDate()).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`);
+    expect(shownDate()).toBe(shownDay(TODAY));
     // No date is known: the checks ask for one.
     await choose(/Bénéficiaire/, 'Moi-même');
     valider();
@@ -229,8 +232,7 @@ describe('sending a correction', () => {
     fireEvent.click(within(picker).getByRole('gridcell', { name: '1' }));
     fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
     await until(() => expect(screen.queryByRole('dialog')).toBeNull());
-    const now = new Date();
-    const first = `01/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+    const first = '01/06/2027';
     await attachFile(1, 'Bulletin de soins');
 
     // Meanwhile the insurer has started on the claim: it can no longer change.

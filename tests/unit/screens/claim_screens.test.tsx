@@ -6,6 +6,7 @@ import { setUploadTransport, totalLimitUploadTransport } from '../../../src/plat
 import { settings } from '../../../src/platform/settings';
 import { DemandeRemboursement as ClaimTabs } from '../../../src/screens/home/espace_sante/demandes_remboursements/demande_remboursement';
 import { DemandeRemboursement as ClaimForm } from '../../../src/screens/home/espace_sante/demandes_remboursements/form_demande_remboursement';
+import { clockFrom, sentDay, shownDay } from '../support/clock';
 import { deviceFile, fakes, installFakes } from '../support/fakes';
 import { renderRoutes, settle, topRoute, until } from '../support/render';
 import { refuseNext, withStandIn } from '../support/stand_in';
@@ -63,12 +64,12 @@ async function choose(select: RegExp, option: string) {
   await until(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const today = new Date();
-const firstOfMonth = { shown: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-01`, sent: `01/${pad(today.getMonth() + 1)}/${today.getFullYear()}` };
-
-const todaySent = `${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.getFullYear()}`;
-const todayShown = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+// A mid-month morning: the first of the month and today are two days the picker allows.
+const today = new Date(2027, 5, 15, 10, 0);
+clockFrom(today);
+const firstOfMonth = { shown: '2027-06-01', sent: '01/06/2027' };
+const todaySent = sentDay(today);
+const todayShown = shownDay(today);
 const SUCCESS = 'Votre demande a été créé avec succès';
 
 /** Like `until`, for what waits on real time (a time-out, a delayed answer): checks every 25 ms. */
@@ -264,7 +265,7 @@ describe('filing a claim', () => {
     await choose(/Bénéficiaire/, 'Personnes à charge');
     await until(() => expect(top().getByRole('combobox', { name: /^Personnes à charge/ }).textContent).toBe('Benaïssa Yanis'));
     await choose(/^Personnes à charge/, 'Benaïssa Karim');
-    expect(topRoute().querySelector('[data-selected-date]')?.textContent).toBe(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`);
+    expect(topRoute().querySelector('[data-selected-date]')?.textContent).toBe(todayShown);
     await pickFirstOfMonth('Date des soins');
     typeAmount('1500,5');
     await attachPhoto(1, deviceFile('IMG_0001.jpg', [0xff, 0xd8, 0xff]));

@@ -59,11 +59,14 @@ describe('local checks', () => {
 
 describe('sign-in outcome', () => {
   it('sends the e-mail trimmed and lower-cased and the password trimmed, then replaces the loading dialog by the gate', async () => {
+    // Held until the loading dialog has been seen, however quick the answer.
+    const held = s.backend.script({ method: 'POST', path: '/auth', action: 'hold' });
     await openLogin();
     await type('DEMO@Tuvex.Example', `  ${DEMO_MEMBER.password} `);
     pressSignIn();
-    await settle();
-    expect(routes()).toEqual(['login', 'loading']);
+    await s.backend.waitForRequest('POST', '/auth');
+    await until(() => expect(routes()).toEqual(['login', 'loading']));
+    held.release();
     await until(() => expect(routes()).toEqual(['login', 'gate']));
     const [auth] = s.backend.requests('POST', '/auth');
     expect(auth.form).toEqual([['email', DEMO_MEMBER.email], ['password', DEMO_MEMBER.password]]);
@@ -126,11 +129,14 @@ describe('sign-in outcome', () => {
       drawnAtSend.push(routes());
       return fetchTransport(request);
     });
+    // The answer waits until the dialog has been seen: a quick one would replace it before any check.
+    const held = s.backend.script({ method: 'POST', path: '/auth', action: 'hold' });
     await type(DEMO_MEMBER.email, DEMO_MEMBER.password);
     pressSignIn();
     await until(() => expect(routes()).toEqual(['login', 'loading']));
     expect(navigation().top).toBe(ready);
     expect(drawnAtSend[0]).toEqual(['login']);
+    held.release();
     await until(() => expect(routes()).toEqual(['login', 'gate']));
   });
 
@@ -139,7 +145,7 @@ describe('sign-in outcome', () => {
     await openLogin();
     await type(DEMO_MEMBER.email, DEMO_MEMBER.password);
     pressSignIn();
-    await settle(50);
+    await until(() => expect(routes()).toEqual(['login', 'loading']));
     // The loading dialog is up; a second press reaches the button only if the dialog was dismissed.
     act(() => navigation().pop());
     await settle();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { basicAuth, DEMO_MEMBER, type ScriptResponse } from '../../../server/testing';
-import { shownDate } from '../../../src/Widgets/date_picker_dialog';
+import { clockFrom } from '../support/clock';
 import { installFakes } from '../support/fakes';
 import {
   back,
@@ -24,6 +24,8 @@ import { refuseNext, withStandIn } from '../support/stand_in';
 process.env.TZ = 'Africa/Algiers';
 
 const s = withStandIn();
+// A morning in January: the birth-date picker opens on a month before the one picked below.
+clockFrom(new Date(2027, 0, 15, 10, 0));
 const demoAuth = basicAuth(DEMO_MEMBER.email, DEMO_MEMBER.password);
 
 beforeEach(async () => {
@@ -61,17 +63,26 @@ async function beneficiaryForm(language: Language = 'fr') {
   await openForm(words(language).add, 'ajoutBED');
 }
 
-/** Picks a day in the picker: the year view, then month by month from the month it opened on, either way. */
+const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+
+/** The month and year the picker's calendar shows, e.g. "mars 2010". */
+const shownMonth = (picker: HTMLElement) => [...picker.querySelectorAll('.MuiPickersCalendarHeader-label')].at(-1)?.textContent ?? '';
+
+/** Picks a day in the picker: the year view, then month by month, back or on, to the wanted month. */
 async function pickDate(year: number, month: number, day: number) {
   fireEvent.click(top().getByRole('button', { name: FR.date }));
   const picker = await until(() => screen.getByRole('dialog'));
   fireEvent.click(within(picker).getByRole('button', { name: /ouvrir la vue année/ }));
   fireEvent.click(await until(() => within(picker).getByRole('radio', { name: String(year) })));
-  const opened = new Date().getMonth();
   await until(() => within(picker).getByRole('gridcell', { name: '1' }));
-  for (let i = opened; i > month; i--) fireEvent.click(within(picker).getByRole('button', { name: 'Mois précédent' }));
-  // Early in the year the picker opens before the month sought.
-  for (let i = opened; i < month; i++) fireEvent.click(within(picker).getByRole('button', { name: 'Mois suivant' }));
+  const wanted = `${MONTHS[month]} ${year}`;
+  for (let steps = 0; shownMonth(picker) !== wanted; steps++) {
+    if (steps === 12) throw new Error(`the picker shows ${shownMonth(picker)}, not ${wanted}`);
+    const from = shownMonth(picker);
+    const shown = MONTHS.indexOf(from.split(' ')[0]);
+    fireEvent.click(within(picker).getByRole('button', { name: shown > month ? 'Mois précédent' : 'Mois suivant' }));
+    await until(() => expect(shownMonth(picker)).not.toBe(from));
+  }
   fireEvent.click(await until(() => within(picker).getByRole('gridcell', { name: String(day) })));
   fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
   await until(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -90,7 +101,7 @@ async function fillDependant(language: Language = 'fr') {
 describe('the add-dependant form', () => {
   it('sends the typed names untrimmed and the fixed French values; a success puts a new list in its place', async () => {
     await dependantForm('ar');
-    expect(shownBirthDate()).toBe(shownDate(new Date()));
+    expect(shownBirthDate()).toBe('2027-01-15');
     type(AR.nom, ' Benaïssa ');
     type(AR.prenom, 'Lina');
     await choose(AR.lien, AR.other);

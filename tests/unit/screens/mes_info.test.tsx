@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { basicAuth, DEMO_MEMBER, type ScriptResponse } from '../../../server/testing';
 import { navigation, page } from '../../../src/platform/navigation';
 import { MesInfos, pickerLastDate, prefill, storedDate, updateValues, wilayaOf } from '../../../src/screens/home/espace_sante/mes_informations/mes_info';
-import { shownDate } from '../../../src/Widgets/date_picker_dialog';
+import { clockFrom, shownDay } from '../support/clock';
 import { installFakes } from '../support/fakes';
 import { renderRoutes, settle, topRoute, until } from '../support/render';
 import { withStandIn } from '../support/stand_in';
@@ -11,6 +11,8 @@ import { withStandIn } from '../support/stand_in';
 process.env.TZ = 'Africa/Algiers';
 
 const s = withStandIn();
+const TODAY = new Date(2027, 5, 15, 10, 0);
+clockFrom(TODAY);
 
 // One distinct value per entry, in the profile list's order.
 const INFOS = [
@@ -142,8 +144,7 @@ describe('the personal-information form', () => {
     expect(field('Adresse').maxLength).toBe(30);
     expect(field('Adresse').placeholder).toBe('Adresse');
     expect(form().getByRole('combobox', { name: 'Wilaya' })).toHaveTextContent('Sélectionner une wilaya');
-    const today = shownDate(new Date());
-    expect(shownDates()).toEqual([today, today]);
+    expect(shownDates()).toEqual([shownDay(TODAY), shownDay(TODAY)]);
     expect(form().queryAllByRole('textbox', { name: /Précisez/, hidden: true })).toHaveLength(0);
     continuer();
     await until(() => screen.getByRole('dialog', { name: 'Erreur' }));

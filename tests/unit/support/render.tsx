@@ -62,21 +62,32 @@ export async function settle(ms = 0): Promise<void> {
   });
 }
 
+/** Lets what was put off until after the next painted frame run: jsdom paints on a real 16 ms interval. */
+export async function afterNextPaint(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  });
+}
+
 /**
  * Waits, without timers, until `check` stops throwing: works under fake
- * timers, where Testing Library's own waiting never ends.
+ * timers, where Testing Library's own waiting never ends. It gives up only
+ * after `rounds` turns of the event loop and `minMs` of real time both: the
+ * rounds alone can be over before jsdom draws its next frame (16 ms), or, on a
+ * busy machine, before a chunk is compiled or the stand-in answers.
  */
-export async function until<T>(check: () => T, rounds = 500): Promise<T> {
+export async function until<T>(check: () => T, rounds = 500, minMs = 5000): Promise<T> {
+  const started = process.hrtime.bigint();
   let last: unknown;
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; ; i++) {
     try {
       return check();
     } catch (error) {
       last = error;
     }
+    if (i >= rounds && Number(process.hrtime.bigint() - started) / 1e6 >= minMs) throw last;
     await act(async () => {
       await new Promise((r) => setImmediate(r));
     });
   }
-  throw last;
 }

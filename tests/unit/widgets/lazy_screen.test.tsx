@@ -5,7 +5,7 @@ import * as appShell from '../../../src/platform/appShell';
 import { navigation, page, useBackHandler } from '../../../src/platform/navigation';
 import { lazyScreen, ScreenNotLoadedError } from '../../../src/Widgets/lazy_screen';
 import { fakes } from '../support/fakes';
-import { renderRoutes, settle, topRoute } from '../support/render';
+import { afterNextPaint, renderRoutes, settle, topRoute } from '../support/render';
 
 function Greeting({ name }: { name: string }) {
   return <p>hello {name}</p>;
@@ -34,7 +34,7 @@ describe('screens loaded on demand', () => {
     const { loader, arrive } = chunk();
     const Lazy = lazyScreen(loader);
     const preloaded = Lazy.preload();
-    await settle(40); // the preload starts once the current frame is painted
+    await afterNextPaint(); // the preload starts once the current frame is painted
     expect(loader).toHaveBeenCalledTimes(1);
     await arrive();
     await preloaded;
@@ -54,7 +54,7 @@ describe('screens loaded on demand', () => {
     await renderRoutes([page('lazy', () => <Lazy name="Karim" />)]);
     expect(spinner()).toBeInTheDocument();
     void Lazy.preload();
-    await settle(40);
+    await afterNextPaint();
     expect(loader).toHaveBeenCalledTimes(1);
     await arrive();
     expect(screen.getByText('hello Karim')).toBeInTheDocument();
@@ -79,7 +79,7 @@ describe('screens loaded on demand', () => {
     const { loader, arrive, fail } = chunk();
     const Lazy = lazyScreen(loader);
     const preloaded = Lazy.preload();
-    await settle(40);
+    await afterNextPaint();
     await fail();
     await expect(preloaded).resolves.toBeUndefined();
     await renderRoutes([page('lazy', () => <Lazy name="Nadia" />)]);
