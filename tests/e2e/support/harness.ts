@@ -21,11 +21,20 @@ const API_BASE = `http://127.0.0.1:${E2E_BACKEND_PORT}/api/`;
  * Console errors a test may meet without failing, each with why. Matched on
  * the message and the address it names, as narrowly as the browser allows.
  */
-export const EXPECTED_CONSOLE_ERRORS: readonly { name: string; matches: (text: string, url: string) => boolean; why: string }[] = [
+export const EXPECTED_CONSOLE_ERRORS: readonly {
+  name: string;
+  matches: (text: string, url: string, test: { cutsConnections: boolean }) => boolean;
+  why: string;
+}[] = [
   {
     name: 'refused API answer',
     matches: (text, url) => /^Failed to load resource: the server responded with a status of [45]\d\d\b/.test(text) && url.startsWith(API_BASE),
     why: 'Chromium reports every 4xx/5xx answer of the stand-in; the tests ask for them (a wrong password, a 422, a scripted 500) and check what the app makes of them',
+  },
+  {
+    name: 'connection cut by the test',
+    matches: (text, url, test) => test.cutsConnections && /^Failed to load resource: net::ERR_(CONNECTION_RESET|EMPTY_RESPONSE)\b/.test(text) && url.startsWith(API_BASE),
+    why: "only in a test that scripts the stand-in to cut a request's connection unanswered; Chromium reports the cut",
   },
 ];
 
@@ -33,12 +42,12 @@ export const EXPECTED_CONSOLE_ERRORS: readonly { name: string; matches: (text: s
 const BOUNDARY_LINE = /^Screen not (shown|loaded): /;
 
 /** What a test's pages reported that fails it. */
-function faultOf(message: ConsoleMessage): string | null {
+function faultOf(message: ConsoleMessage, test: { cutsConnections: boolean }): string | null {
   const text = message.text();
   if (BOUNDARY_LINE.test(text)) return `error boundary: ${text}`;
   if (message.type() !== 'error') return null;
   const url = message.location().url;
-  if (EXPECTED_CONSOLE_ERRORS.some((e) => e.matches(text, url))) return null;
+  if (EXPECTED_CONSOLE_ERRORS.some((e) => e.matches(text, url, test))) return null;
   return `console.error: ${text}${url ? ` (${url})` : ''}`;
 }
 
@@ -63,6 +72,12 @@ export function withBrowserApp(options: { context?: BrowserContextOptions } = {}
     const executablePath = findChromium();
     if (!executablePath) throw new Error(MISSING_CHROMIUM);
     app.backend = await startStandIn({ port: E2E_BACKEND_PORT });
+    // Notes the tests that cut connections on purpose, whose pages then report the cut.
+    const script = app.backend.script.bind(app.backend);
+    app.backend.script = (rule) => {
+      if (rule.action === 'reset') test.cutsConnections = true;
+      return script(rule);
+    };
     const dist = await serveDist(distDir);
     app.origin = dist.origin;
     app.closeDist = dist.close;
@@ -70,14 +85,16 @@ export function withBrowserApp(options: { context?: BrowserContextOptions } = {}
   });
   // What the current test's pages reported; checked when the test ends, so the failure is that test's.
   let faults: string[] = [];
+  const test = { cutsConnections: false };
   beforeEach(async () => {
     app.backend.reset();
     faults = [];
+    test.cutsConnections = false;
     app.context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-DZ', ...options.context });
     const watch = (page: Page) => {
       page.on('pageerror', (error) => faults.push(`page error: ${error.stack ?? error.message}`));
       page.on('console', (message) => {
-        const fault = faultOf(message);
+        const fault = faultOf(message, test);
         if (fault) faults.push(fault);
       });
     };
