@@ -21,6 +21,9 @@ import { logger } from '../platform/logger';
 import { dialog, navigation, useRoute, type Route } from '../platform/navigation';
 import { openAfterRequestLeaves, ResultDialog, SpinnerPicture } from './dialogs';
 
+/** The dialog's red for a claim not filed: a darker shade of red, readable on white. */
+export const REFUSED_RED = '#c62828';
+
 /** The share of an upload sent so far, in whole percent; null until the transport reports one. */
 export interface UploadShare {
   report(progress: UploadProgress): void;
@@ -108,7 +111,7 @@ function UploadResultDialog({ outcome, onAccepted }: { outcome: UploadOutcome; o
     <ResultDialog
       title={getTranslated(context, 'message')}
       message={
-        <span data-outcome={outcome.kind} style={{ fontWeight: 700, whiteSpace: 'pre-line', color: accepted ? 'green' : 'red' }}>
+        <span data-outcome={outcome.kind} style={{ fontWeight: 700, whiteSpace: 'pre-line', color: accepted ? 'green' : REFUSED_RED }}>
           {uploadOutcomeText(context, outcome)}
         </span>
       }

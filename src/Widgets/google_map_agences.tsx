@@ -17,6 +17,7 @@ import { logger } from '../platform/logger';
 import { settings } from '../platform/settings';
 import type { CameraPosition, MapController, MapMarker } from '../platform/map';
 import { Isolated } from './isolated';
+import { TOUCH_TARGET } from '../theme';
 import { lazyScreen } from './lazy_screen';
 import { OWN_SWIPE } from './own_swipe';
 
@@ -34,6 +35,8 @@ const CARD_WIDTH = 400;
 const CARD_HEIGHT = 200;
 const CARD_SCALE = (STRIP_HEIGHT - 2 * CARD_MARGIN) / CARD_HEIGHT;
 const LIGHT_RED = 'rgb(239, 154, 154)';
+/** A touch target's side in the card's own units, before the card is scaled down. */
+const CARD_TARGET = TOUCH_TARGET / CARD_SCALE;
 
 /** Opens an address with the platform when it can; nothing shows when it cannot. Never rejects. */
 export async function _launchURL(url: string): Promise<void> {
@@ -143,6 +146,7 @@ function AgencyCard({ photoUrl, latitude, longitude, title, address, onTap }: Ag
         boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)',
         display: 'flex',
         overflow: 'hidden',
+        position: 'relative',
         cursor: 'pointer',
         transform: `scale(${CARD_SCALE})`,
         // Flipped to the right edge in Arabic with the rest of the styles.
@@ -155,8 +159,23 @@ function AgencyCard({ photoUrl, latitude, longitude, title, address, onTap }: Ag
         <Box component="img" src={photoUrl} alt="" onError={() => setPhotoFailed(true)} sx={{ ...photo, objectFit: 'cover' }} />
       )}
       <Box sx={{ flex: 1, minWidth: 0, p: '8px 12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
-        {/* The card's keyboard way in; a tap anywhere on the card does the same. */}
-        <ButtonBase sx={{ fontFamily: 'inherit', fontSize: 20, fontWeight: 700, textAlign: 'start', borderRadius: 1, lineHeight: 1.2 }}>{title}</ButtonBase>
+        {/* The card's keyboard way in; a tap anywhere on the card does the same: the title's tap area is the whole card. */}
+        <ButtonBase
+          sx={{
+            fontFamily: 'inherit',
+            fontSize: 20,
+            fontWeight: 700,
+            textAlign: 'start',
+            borderRadius: 1,
+            lineHeight: 1.2,
+            minWidth: 0,
+            minHeight: 0,
+            position: 'static',
+            '&::after': { content: '""', position: 'absolute', inset: 0 },
+          }}
+        >
+          {title}
+        </ButtonBase>
         <LocationOn sx={{ fontSize: 35, color: LIGHT_RED }} aria-hidden />
         <Typography sx={{ fontSize: 18, width: 180, lineHeight: 1.25 }}>
           <Isolated>{address}</Isolated>
@@ -168,7 +187,18 @@ function AgencyCard({ photoUrl, latitude, longitude, title, address, onTap }: Ag
             event.stopPropagation();
             void _launchURL(mapsSearchAddress(latitude, longitude));
           }}
-          sx={{ fontSize: 16, fontWeight: 600, width: 180, textAlign: 'start', mt: 'auto' }}
+          sx={{
+            fontSize: 16,
+            fontWeight: 600,
+            width: 180,
+            textAlign: 'start',
+            mt: 'auto',
+            minHeight: 0,
+            // Above the title's tap area, with its own down to the card's edge.
+            position: 'relative',
+            zIndex: 1,
+            '&::before': { content: '""', position: 'absolute', insetInline: 0, bottom: -8, height: CARD_TARGET },
+          }}
         >
           🗺️ Google maps
         </Link>

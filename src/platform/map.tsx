@@ -6,6 +6,7 @@
 import { useEffect, useRef, type ComponentType } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map.css';
 
 export interface LatLng {
   latitude: number;

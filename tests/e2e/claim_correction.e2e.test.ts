@@ -120,4 +120,27 @@ describe('correcting a claim in a real browser', () => {
     const tile = app.page.locator(`[data-route="remboursements"] [data-claim-id="${claimId}"]`);
     await tile.getByText('Benaïssa Yanis').waitFor();
   });
+
+  it.for(['fr', 'ar'] as const)('(%s) a correction refused, then one the server fails: each result dialog passes the accessibility check', async (language) => {
+    const { page } = app;
+    const t = TEXTS[language];
+    const claimId = await filePendingClaim();
+    await signIn(page, language);
+    await openCorrectionFromList(page, language, claimId);
+    const screen = correctionRoute(page, language);
+    await expect.poll(() => screen.getByRole('textbox', { name: t.amount }).inputValue()).toBe('1500');
+    await attach(screen.locator('[data-slot="1"]').getByRole('button', { name: t.careSheet, exact: true }), 'nouveau.pdf', [0x25, 0x50, 0x44, 0x46, 1]);
+    const outcomes = [
+      { kind: 'refused', respond: { status: 422, json: { errors: { bulletin_soins: ['Le bulletin est illisible.'] } } } },
+      { kind: 'serverError', respond: { status: 500, json: {} } },
+    ];
+    for (const { kind, respond } of outcomes) {
+      app.backend.script({ method: 'POST', path: '/editionDemande', times: 1, respond });
+      await screen.getByRole('button', { name: t.valider }).click();
+      await page.locator(`[data-route="uploadResult"] [data-outcome="${kind}"]`).waitFor();
+      await checkAccessibility(page, `claim correction ${kind} (${language})`);
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await page.locator('[data-route="uploadResult"]').waitFor({ state: 'detached' });
+    }
+  });
 });

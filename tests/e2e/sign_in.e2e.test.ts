@@ -29,6 +29,21 @@ describe('signing in', () => {
     expect(sealed).not.toContain(Buffer.from(`${DEMO_MEMBER.email}:${DEMO_MEMBER.password}`).toString('base64'));
   });
 
+  it.for([
+    ['fr', 'Impossible de se connecter', 'Ok'],
+    ['ar', 'تعذر الاتصال', 'حسنًا'],
+  ] as const)('(%s) a version check the backend fails: the gate says the connection failed and passes the accessibility check', async ([language, failed, ok]) => {
+    const { page } = app;
+    app.backend.script({ method: 'GET', path: '/getAuthorizedMobileAppVersion', respond: { status: 500, json: {} } });
+    await app.open({ language });
+    await page.locator('[data-route="login"]').waitFor();
+    await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, language);
+    const gate = page.locator('[data-route="gate"]');
+    await gate.getByText(failed).waitFor();
+    await gate.getByRole('button', { name: ok }).waitFor();
+    await checkAccessibility(page, `gate without connection (${language})`);
+  });
+
   it('shows the update page with its store link when the backend authorises a newer version', async () => {
     app.backend.state.version = 206;
     await app.open();

@@ -31,7 +31,7 @@ import { after } from '../../platform/timers';
 import { assetUrl } from '../../platform/assets';
 import { logger } from '../../platform/logger';
 import { settings } from '../../platform/settings';
-import { PRIMARY } from '../../theme';
+import { PRIMARY, TOUCH_TARGET } from '../../theme';
 import { openAfterRequestLeaves, prepareLoadingDialog, showLoadingDialog, showResultDialog } from '../../Widgets/dialogs';
 import { FitWidth } from '../../Widgets/fit_width';
 import { lazyScreen } from '../../Widgets/lazy_screen';
@@ -333,7 +333,8 @@ export function LoginScreen({ internet: internetArg }: { internet: boolean }) {
         <button
           type="button"
           onClick={() => _launchURL().catch((e: unknown) => logger.error('', e))}
-          style={{ background: 'none', border: 'none', color: '#fff', textDecoration: 'underline', marginTop: 6, cursor: 'pointer', font: 'inherit', fontSize: 13 }}
+          // A touch target high, as the theme makes every button.
+          style={{ background: 'none', border: 'none', color: '#fff', textDecoration: 'underline', minHeight: TOUCH_TARGET, cursor: 'pointer', font: 'inherit', fontSize: 13 }}
         >
           {getTranslated(context, 'lienFabricant')}
         </button>
@@ -343,6 +344,8 @@ export function LoginScreen({ internet: internetArg }: { internet: boolean }) {
 }
 
 export const GATE_DELAY_MS = 1000;
+/** The gate's "Ok" on no connection: a darker shade of green that white text reads on. */
+export const GATE_GREEN = '#2e7d32';
 
 /** The page body for a version state, or nothing. */
 export function getSpecifiqueScreen(versionState: number, context: BuildContext, route: Route | null): ReactNode {
@@ -371,7 +374,7 @@ export function getSpecifiqueScreen(versionState: number, context: BuildContext,
           variant="contained"
           color="success"
           endIcon={<Refresh htmlColor="#fff" />}
-          sx={{ width: '33vw', color: '#fff', fontWeight: 700, background: '#43a047' }}
+          sx={{ width: '33vw', color: '#fff', fontWeight: 700, background: GATE_GREEN }}
           onClick={() => navigation().remove(route)}
         >
           {getTranslated(context, 'Ok')}

@@ -240,7 +240,7 @@ describe('sending a correction', () => {
     valider();
     await until(() => expect(resultText()).not.toBeNull());
     expect(resultText()!.textContent).toBe("le remboursement n'a pas été modifié'");
-    expect(resultText()!.style.color).toBe('red');
+    expect(resultText()!.style.color).toBe('rgb(198, 40, 40)');
     expect(new Map(textFields(corrections()[0]) as [string, string][]).get('date_soins')).toBe(first);
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(routeNames()).toEqual(['remboursements', 'editRemboursement']);

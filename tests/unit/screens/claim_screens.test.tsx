@@ -477,7 +477,7 @@ describe('upload outcomes on the form', () => {
     await valider();
     await until(() => expect(resultText()).not.toBeNull());
     expect(resultText()!.textContent!.trim()).toBe(text);
-    expect(resultText()!.style.color).toBe('red');
+    expect(resultText()!.style.color).toBe('rgb(198, 40, 40)');
     expect(routeNames()).toEqual(['claimTabs', 'claimForm', 'uploadResult']);
     expect(formRoute().querySelector('[data-status]')?.textContent).toBe('  ');
 
@@ -528,7 +528,7 @@ describe('upload outcomes on the form', () => {
       expect(resultText()!.textContent).toBe(
         "Votre demande est peut-être déjà parvenue à l'assureur, mais sa réponse n'est pas arrivée. Consultez vos demandes de remboursement avant de l'envoyer de nouveau ; vos saisies sont conservées.",
       );
-      expect(resultText()!.style.color).toBe('red');
+      expect(resultText()!.style.color).toBe('rgb(198, 40, 40)');
       fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
       expect(routeNames()).toEqual(['claimTabs', 'claimForm']);
       expect(top().getByRole('textbox', { name: 'Montant' })).toHaveValue('1500');
