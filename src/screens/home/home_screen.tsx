@@ -17,6 +17,7 @@ import { exitApp } from '../../platform/appShell';
 import { assetUrl } from '../../platform/assets';
 import { navigation, page, useBackHandler, useIsTopRoute, useRoute } from '../../platform/navigation';
 import { CustomDrawer } from '../../Widgets/custom_drawer';
+import { preloadAgenciesMap } from '../../Widgets/google_map_agences';
 import { LanguageMenu } from '../../Widgets/language_menu';
 import { lazyScreen } from '../../Widgets/lazy_screen';
 import { startsInOwnSwipeArea } from '../../Widgets/own_swipe';
@@ -42,6 +43,7 @@ export function HomeScreen() {
 
   useEffect(() => {
     void ProfileScreen.preload();
+    void preloadAgenciesMap();
     // One report per start of the screen, also when effects run twice in development.
     if (reported.current) return;
     reported.current = true;

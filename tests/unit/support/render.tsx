@@ -63,6 +63,22 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 /**
+ * Waits until `check` stops throwing, letting timers and animation frames
+ * run in between: for what waits for a painted frame or idle time. Real
+ * timers only.
+ */
+export async function untilFramesRan<T>(check: () => T): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return check();
+    } catch (error) {
+      if (i === 1000) throw error;
+    }
+    await settle(10);
+  }
+}
+
+/**
  * Waits, without timers, until `check` stops throwing: works under fake
  * timers, where Testing Library's own waiting never ends.
  */
