@@ -2,34 +2,48 @@
 // on loopback, serves the build, and drives it in headless Chromium with the
 // CPU slowed 4 times, as a new member would go: start, sign-in, home,
 // health-space hub, claim tabs, claim form; then, signed in, the agencies tab
-// (goal 1000 ms), the hub's dependants tile to the dependants shown (goal
-// 600 ms), the hub's personal-information tile to the Arabic-named member's
-// prefilled form painted (goal 700 ms) and the 100-page guide in the PDF viewer (390 × 844, scale 2):
-// the tap on its button to page 1 drawn over 5 fresh runs, and 20 Next taps
-// 300 ms apart (goals 400 ms and 100 ms); and with 500 claims given to the
-// demo member, the tap on the first page's claims shortcut to the first tiles
-// painted (goal 500 ms) and the 95th-percentile frame, timed by
-// requestAnimationFrame, while the list is scrolled one screen height per frame
-// to its last claim (goal 50 ms), over 5 openings. Each figure is a median, printed
-// beside its goal and beside the pace of the machine (a fixed workload timed in
-// the page), since figures taken on a shared machine move with its load.
+// to six pins and a loaded tile, the hub's dependants tile to the dependants
+// shown (goal 600 ms), the hub's personal-information tile to the
+// Arabic-named member's prefilled form painted (goal 700 ms) and the 100-page
+// guide in the PDF viewer (390 × 844, scale 2): the tap on its button to page 1
+// painted, and 20 Next taps 300 ms apart, each to the frame that shows its
+// page on screen (not to the mark the viewer sets); and with 500 claims given to the demo member, the tap on the first
+// page's claims shortcut to the first tiles painted, the 95th-percentile frame,
+// timed by requestAnimationFrame, while the list is scrolled one screen height
+// per frame to its last claim (goal 50 ms), and the frames dropped while a
+// finger flings the list for 3 s. Each figure is a median over 5 fresh starts, printed beside its
+// goal and beside the pace of the machine (a fixed workload timed in the page),
+// since figures taken on a shared machine move with its load.
 //
-// A tap on the main road is a touch held as a finger holds it (100 ms), timed
-// from the moment it reaches the app as a click (the toolkit's press feedback
-// comes before); "painted" is the first animation frame in which the screen is
-// the top route, visible and showing its own content (not the loading
-// indicator).
+// Beside the agencies tab, the Next tap and the claims list runs a bare peer
+// (scripts/bench/peers.mjs): a page doing the same job with the same library,
+// the same bytes and the same sizes, nothing else, driven the same way in the
+// same run, its runs taken in turn with the app's. The ratio app / peer is
+// what holds on a shared machine; the goal is at most 1.0. These lines count
+// to the end of the frame that shows the result (the next frame's start), so
+// that work the frame carries after the check (a page drawn on, layout,
+// paint) counts for the app and the peer alike.
+//
+// A tap is a touch held as a finger holds it (100 ms), timed from the moment
+// it reaches the page as a click (the toolkit's press feedback comes before);
+// "painted" is the first animation frame in which the screen is the top route,
+// visible and showing its own content (not the loading indicator).
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { peerVersions, writePeers } from './bench/peers.mjs';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
-const RUNS = 5;
+// Fewer runs (BENCH_RUNS=1) to try the bench itself; figures are taken with 5.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Some of the lines only, to work on one flow: BENCH_ONLY=agencies,pdf (of road, agencies, hub, pdf, claims).
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const runs = (section) => !ONLY || ONLY.has(section);
 // Settable, so two checkouts can measure side by side.
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18790);
 const backendOrigin = `http://127.0.0.1:${BACKEND_PORT}`;
@@ -41,6 +55,14 @@ const GATE_TIMER_MS = 1000;
 const READING_MS = 1000;
 const TOUCH_MS = 100;
 const CLAIMS = 500;
+const NEXT_TAPS = 20;
+const NEXT_PAUSE_MS = 300;
+// The fling: for 3 s, a finger swipes the list up quickly (60 px a frame for 9 frames) and lets go, every 400 ms.
+const FLING_MS = 3000;
+const SWIPE_MS = 400;
+const SWIPE_STEPS = 9;
+const SWIPE_STEP_PX = 60;
+const VIEWPORT = { width: 390, height: 844 };
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -64,59 +86,117 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 const backend = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', String(BACKEND_PORT)], { cwd: root, stdio: 'ignore' });
 await waitForBackend();
 const server = await serveDist(dist);
+const peers = writePeers({ root, ...(await peerInputs()) });
+const peerServer = await serveDist(peers.dir);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-const figures = { fcp: [], signIn: [], claimTabs: [], claimForm: [], agencies: [], pace: [] };
+const figures = { fcp: [], signIn: [], claimTabs: [], claimForm: [], pace: [] };
+const agencies = { app: [], peer: [] };
 const dependantsShown = [];
 const personalFileShown = [];
 const firstPages = [];
-const nextTaps = [];
-const claimTiles = [];
+const nextTaps = { app: [], peer: [] };
+const claimTiles = { app: [], peer: [] };
 const claimFrames = [];
+const flings = { app: [], peer: [] };
 let jsBytes = 0;
 try {
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < RUNS && runs('road'); i++) {
     await fetch(`${backendOrigin}/__control/reset`, { method: 'POST' });
     const run = await mainRoad(i === 0);
     for (const [name, value] of Object.entries(run)) figures[name].push(value);
   }
-  for (let i = 0; i < RUNS; i++) figures.agencies.push(await agenciesTab());
-  for (let i = 0; i < RUNS; i++) dependantsShown.push(await dependantsTile());
-  for (let i = 0; i < RUNS; i++) personalFileShown.push(await personalFileTile());
-  for (let i = 0; i < RUNS; i++) await guideInViewer(i === RUNS - 1);
+  for (let i = 0; i < RUNS && runs('agencies'); i++) {
+    const app = await agenciesTab();
+    agencies.app.push(app.ms);
+    agencies.peer.push(await mapPeer(app.box));
+  }
+  for (let i = 0; i < RUNS && runs('hub'); i++) dependantsShown.push(await dependantsTile());
+  for (let i = 0; i < RUNS && runs('hub'); i++) personalFileShown.push(await personalFileTile());
+  for (let i = 0; i < RUNS && runs('pdf'); i++) {
+    const app = await guideInViewer();
+    firstPages.push(app.first);
+    nextTaps.app.push(...app.next);
+    nextTaps.peer.push(...(await pdfPeer(app.canvasWidth)));
+  }
   await fetch(`${backendOrigin}/__control/reset`, { method: 'POST' });
   await patchState({ members: { [DEMO.email]: { claims: CLAIMS } } });
-  for (let i = 0; i < RUNS; i++) {
-    const run = await claimsList();
-    claimTiles.push(run.firstTiles);
-    claimFrames.push(run.p95Frame);
+  for (let i = 0; i < RUNS && runs('claims'); i++) {
+    const app = await claimsList();
+    claimTiles.app.push(app.firstTiles);
+    claimFrames.push(app.p95Frame);
+    flings.app.push(app.fling);
+    const peer = await claimsPeer(app.layout);
+    claimTiles.peer.push(peer.firstTiles);
+    flings.peer.push(peer.fling);
   }
 } finally {
   await browser.close();
   await server.close();
+  await peerServer.close();
+  peers.remove();
   backend.kill('SIGTERM');
 }
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const percentile = (list, p) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)];
+};
 const ms = (list) => `${median(list).toFixed(0)} ms`;
 const all = (list) => `(runs: ${list.map((f) => f.toFixed(0)).join(', ')})`;
-console.log(`Median of ${RUNS} runs at 4x CPU slow-down, production build against the stand-in backend.`);
-console.log(`Machine pace, a fixed workload in the page: ${ms(figures.pace)} ${all(figures.pace)}`);
-console.log(`JavaScript until the sign-in screen: ${(jsBytes / 1024).toFixed(1)} KB gzip (goal 170 KB)`);
-console.log(`First contentful paint: ${ms(figures.fcp)} (goal 400 ms) ${all(figures.fcp)}`);
-console.log(
-  `Sign-in tap to home painted, beyond the ${GATE_TIMER_MS} ms timer and the round trips: ${ms(figures.signIn)} (goal 150 ms) ${all(figures.signIn)}`,
-);
-console.log(`Hub's claim button to the claim tabs painted: ${ms(figures.claimTabs)} (goal 150 ms) ${all(figures.claimTabs)}`);
-console.log(`A tile to the claim form painted: ${ms(figures.claimForm)} (goal 150 ms) ${all(figures.claimForm)}`);
-console.log(`Agencies tab to six pins and a loaded tile: ${ms(figures.agencies)} (goal 1000 ms) ${all(figures.agencies)}`);
-console.log(`Hub's dependants tile to the dependants shown: ${ms(dependantsShown)} (goal 600 ms) ${all(dependantsShown)}`);
-console.log(`Hub's personal-information tile to the prefilled form painted: ${ms(personalFileShown)} (goal 700 ms) ${all(personalFileShown)}`);
-console.log(`PDF viewer, 100-page guide: tap to page 1 drawn ${ms(firstPages)} (goal 400 ms) ${all(firstPages)}`);
-console.log(`PDF viewer, Next: ${ms(nextTaps)} over ${nextTaps.length} taps (goal 100 ms) ${all(nextTaps)}`);
-console.log(
-  `Claims list, ${CLAIMS} claims at 4x CPU: first tiles ${ms(claimTiles)} after the tap on mesRemb (goal 500 ms) ${all(claimTiles)}; ` +
-    `95th-percentile frame while scrolling to the last claim ${ms(claimFrames)} (goal 50 ms) ${all(claimFrames)}`,
-);
+/** The app's median beside its peer's and their ratio. */
+const versus = ({ app, peer }) =>
+  `${ms(app)} ${all(app)}; peer ${ms(peer)} ${all(peer)}; ratio ${(median(app) / median(peer)).toFixed(2)} (goal 1.0)`;
+console.log(`Median of ${RUNS} runs at 4x CPU slow-down, production build against the stand-in backend; peers on ${peerVersions(root)}.`);
+if (runs('road')) {
+  console.log(`Machine pace, a fixed workload in the page: ${ms(figures.pace)} ${all(figures.pace)}`);
+  console.log(`JavaScript until the sign-in screen: ${(jsBytes / 1024).toFixed(1)} KB gzip (goal 170 KB)`);
+  console.log(`First contentful paint: ${ms(figures.fcp)} (goal 400 ms) ${all(figures.fcp)}`);
+  console.log(
+    `Sign-in tap to home painted, beyond the ${GATE_TIMER_MS} ms timer and the round trips: ${ms(figures.signIn)} (goal 150 ms) ${all(figures.signIn)}`,
+  );
+  console.log(`Hub's claim button to the claim tabs painted: ${ms(figures.claimTabs)} (goal 150 ms) ${all(figures.claimTabs)}`);
+  console.log(`A tile to the claim form painted: ${ms(figures.claimForm)} (goal 150 ms) ${all(figures.claimForm)}`);
+}
+if (runs('agencies')) console.log(`Agencies tab to six pins and a loaded tile (peer: Leaflet alone): ${versus(agencies)}`);
+if (runs('hub')) {
+  console.log(`Hub's dependants tile to the dependants shown: ${ms(dependantsShown)} (goal 600 ms) ${all(dependantsShown)}`);
+  console.log(`Hub's personal-information tile to the prefilled form painted: ${ms(personalFileShown)} (goal 700 ms) ${all(personalFileShown)}`);
+}
+if (runs('pdf')) {
+  console.log(`PDF viewer, 100-page guide: tap to page 1 painted ${ms(firstPages)} (goal 400 ms) ${all(firstPages)}`);
+  console.log(
+    `PDF viewer, Next to the page painted, ${nextTaps.app.length} taps (peer: pdf.js drawing on demand): ` +
+      `${ms(nextTaps.app)} (p90 ${percentile(nextTaps.app, 0.9).toFixed(0)} ms); peer ${ms(nextTaps.peer)} (p90 ${percentile(nextTaps.peer, 0.9).toFixed(0)} ms); ` +
+      `ratio ${(median(nextTaps.app) / median(nextTaps.peer)).toFixed(2)} (goal 1.0)`,
+  );
+}
+if (runs('claims')) {
+  console.log(`Claims list, ${CLAIMS} claims: tap on mesRemb to the first tiles painted (peer: a windowed list of plain rows): ${versus(claimTiles)}`);
+  console.log(`Claims list: 95th-percentile frame while scrolling to the last claim ${ms(claimFrames)} (goal 50 ms) ${all(claimFrames)}`);
+  const dropped = (list) => `${median(list.map((f) => f.dropped))} (runs: ${list.map((f) => `${f.dropped} over ${f.scrolled.toFixed(0)} px`).join(', ')})`;
+  console.log(`Claims list: frames dropped in a ${FLING_MS / 1000} s fling ${dropped(flings.app)}; peer ${dropped(flings.peer)} (goal: no more than the peer)`);
+}
+
+/** What the peers need from the stand-in: the guide's bytes and the demo member's claims address and authorisation. */
+async function peerInputs() {
+  const authorization = 'Basic ' + Buffer.from(`${DEMO.email}:${DEMO.password}`, 'utf8').toString('base64');
+  const signedIn = await fetch(`${backendOrigin}/api/auth`, {
+    method: 'POST',
+    headers: { authorization, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: DEMO.email, password: DEMO.password }),
+  });
+  if (!signedIn.ok) throw new Error('The stand-in refused the demo member: ' + signedIn.status);
+  const { data } = await signedIn.json();
+  const guide = await fetch(`${backendOrigin}/api/afficher_fichier/Aide/${encodeURIComponent('ESPACE_ADHÉRENT.pdf')}`, { headers: { authorization } });
+  if (!guide.ok) throw new Error('The stand-in did not give the guide: ' + guide.status);
+  return {
+    guide: Buffer.from(await guide.arrayBuffer()),
+    tilesUrl: `${backendOrigin}/tiles/{z}/{x}/{y}.png`,
+    claimsUrl: `${backendOrigin}/api/remboursements/${data.id}`,
+    authorization,
+  };
+}
 
 async function patchState(patch) {
   const answer = await fetch(`${backendOrigin}/__control/state`, { method: 'PATCH', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) });
@@ -136,19 +216,45 @@ async function waitForBackend() {
   throw new Error(`The stand-in backend did not start on port ${BACKEND_PORT}`);
 }
 
-// In the page: the time the latest tap reached the app, and a watch that
-// resolves, in the first frame in which a route is on top, visible and showing
-// `content`, with the ms since then.
+// In the page: the time the latest tap reached the app, and watches that
+// resolve, in the first frame in which a route is on top, visible and showing
+// `content` (or in which `check(arg)` holds), with the ms since then.
 function pageProbe() {
   const bench = { lastTap: NaN };
   window.__bench = bench;
   addEventListener('click', () => (bench.lastTap = performance.now()), true);
-  bench.watch = (route, content) =>
+  // With `framed`, the watch ends when the frame that shows it is done: at the next frame's start.
+  bench.until = (check, arg, framed = false) =>
     new Promise((resolve) => {
       const frame = () => {
+        if (!check(arg)) requestAnimationFrame(frame);
+        else if (framed) requestAnimationFrame(() => resolve(performance.now() - bench.lastTap));
+        else resolve(performance.now() - bench.lastTap);
+      };
+      requestAnimationFrame(frame);
+    });
+  bench.watch = (route, content, framed = false) =>
+    bench.until(
+      () => {
         const el = document.querySelector(`[data-route="${route}"][data-route-top="true"]`);
-        if (el && el.checkVisibility({ visibilityProperty: true }) && el.querySelector(content)) resolve(performance.now() - bench.lastTap);
-        else requestAnimationFrame(frame);
+        return el && el.checkVisibility({ visibilityProperty: true }) && el.querySelector(content);
+      },
+      null,
+      framed,
+    );
+  // Frames missed for `ms` from now, counted from the gaps between animation frames.
+  bench.dropped = (ms) =>
+    new Promise((resolve) => {
+      const vsync = 1000 / 60;
+      let first = NaN;
+      let last = NaN;
+      let dropped = 0;
+      const frame = (now) => {
+        if (Number.isNaN(first)) first = now;
+        else dropped += Math.max(0, Math.round((now - last) / vsync) - 1);
+        last = now;
+        if (now - first < ms) requestAnimationFrame(frame);
+        else resolve(dropped);
       };
       requestAnimationFrame(frame);
     });
@@ -162,13 +268,74 @@ function pageProbe() {
   };
 }
 
-/** Taps `target` and resolves with the ms from the tap's click to `route` painted. */
-async function tapUntilPainted(page, cdp, target, route, content) {
-  // Found before the watch starts, so nothing of the test machinery runs in between.
+async function centreOf(target) {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const painted = page.evaluate(([r, c]) => window.__bench.watch(r, c), [route, content]);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Taps `target` and resolves with the ms from the tap's click to the end of
+ * the first frame in which `check(arg)` holds in the page (the next frame's
+ * start, so that what the frame carries after the check, drawing, layout and
+ * paint, counts).
+ */
+async function tapUntil(page, cdp, target, check, arg = null) {
+  // Found before the watch starts, so nothing of the test machinery runs in between.
+  const point = await centreOf(target);
+  const done = page.evaluate(`window.__bench.until(${check.toString()}, ${JSON.stringify(arg)}, true)`);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((r) => setTimeout(r, TOUCH_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return done;
+}
+
+/** A fresh context with the page probe, touch and the CPU slowed, on `url`. */
+async function peerPage(url, options = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, ...options });
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  await page.goto(url);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+function query(values) {
+  return new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(Math.round(v))])).toString();
+}
+
+/**
+ * The frames dropped while `list` is flung up again and again for FLING_MS
+ * (a quick swipe of a finger, let go so the list runs on, and the next), and
+ * how far it went.
+ */
+async function fling(page, cdp, list) {
+  const box = await list.boundingBox();
+  const x = box.x + box.width / 2;
+  const counted = page.evaluate((ms) => window.__bench.dropped(ms), FLING_MS);
+  const started = Date.now();
+  while (Date.now() - started < FLING_MS - SWIPE_MS) {
+    let y = box.y + box.height - 40;
+    // Stamped 16 ms apart, so the speed at the release, and the fling it starts, is the same on every run.
+    let at = Date.now() / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: at });
+    for (let i = 0; i < SWIPE_STEPS; i++) {
+      await new Promise((r) => setTimeout(r, 16));
+      y -= SWIPE_STEP_PX;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: (at += 0.016) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (at += 0.016) });
+    await new Promise((r) => setTimeout(r, SWIPE_MS - SWIPE_STEPS * 16));
+  }
+  const dropped = await counted;
+  return { dropped, scrolled: await list.evaluate((e) => e.scrollTop) };
+}
+
+/** Taps `target` and resolves with the ms from the tap's click to `route` painted (to the end of that frame with `framed`). */
+async function tapUntilPainted(page, cdp, target, route, content, framed = false) {
+  const point = await centreOf(target);
+  const painted = page.evaluate(([r, c, f]) => window.__bench.watch(r, c, f), [route, content, framed]);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await new Promise((r) => setTimeout(r, TOUCH_MS));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -240,27 +407,34 @@ async function signingIn(options = {}, member = DEMO, probe = false) {
   return { context, page };
 }
 
-/** Signs the demo member in, then times the first tap on the agencies tab. */
+/** Signs the demo member in, lets home show a while, then times the first tap on the agencies tab; gives the map's box too. */
 async function agenciesTab() {
-  const { context, page } = await signingIn();
+  const { context, page } = await signingIn({ hasTouch: true }, DEMO, true);
   try {
-    await page.locator('[data-route="home"] [role="tab"]').nth(1).waitFor({ timeout: 30000 });
+    const tab = page.locator('[data-route="home"] [role="tab"]').nth(1);
+    await tab.waitFor({ timeout: 30000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    return await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const tab = document.querySelectorAll('[data-route="home"] [role="tab"]')[1];
-          const start = performance.now();
-          tab.click();
-          const check = () => {
-            const pins = document.querySelectorAll('.leaflet-marker-icon').length;
-            if (pins >= 6 && document.querySelector('img.leaflet-tile-loaded')) resolve(performance.now() - start);
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-    );
+    await page.waitForTimeout(READING_MS);
+    const ms = await tapUntil(page, cdp, tab, mapShown);
+    const box = await page.locator('[data-route="home"] .leaflet-container').boundingBox();
+    return { ms, box };
+  } finally {
+    await context.close();
+  }
+}
+
+/** In the page: six pins and a tile loaded. */
+function mapShown() {
+  return document.querySelectorAll('.leaflet-marker-icon').length >= 6 && document.querySelector('img.leaflet-tile-loaded') !== null;
+}
+
+/** Leaflet alone in a box of the app's map's size: its tap to six pins and a tile loaded. */
+async function mapPeer(box) {
+  const { context, page, cdp } = await peerPage(`${peerServer.origin}/map.html?${query({ left: box.x, top: box.y, width: box.width, height: box.height })}`);
+  try {
+    await page.waitForTimeout(READING_MS);
+    return await tapUntil(page, cdp, page.locator('#tap'), mapShown);
   } finally {
     await context.close();
   }
@@ -305,29 +479,18 @@ async function hubTile(member, tile, shown, arg = null) {
   }
 }
 
-/** Taps the button and resolves with the milliseconds until the viewer marks `drawn` as the page shown. */
-function tapUntilDrawn(page, button, drawn) {
-  return page.evaluate(
-    ({ button, drawn }) =>
-      new Promise((resolve, reject) => {
-        const target = document.querySelector(button);
-        if (!target) return reject(new Error('no button ' + button));
-        const start = performance.now();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(`[data-drawn-page="${drawn}"]`)) return;
-          observer.disconnect();
-          resolve(performance.now() - start);
-        });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn-page'] });
-        target.click();
-      }),
-    { button, drawn },
-  );
+/** In the page: the first frame in which page `n` is the one the viewer shows. */
+function pageShown(n) {
+  return document.querySelector(`[data-drawn-page="${n}"] canvas`) !== null;
 }
 
-/** Signs in a fresh context, downloads the guide at 4x slow-down and times the viewer; the last run also pages with Next. */
-async function guideInViewer(withNextTaps) {
-  const { context, page } = await signingIn({ deviceScaleFactor: 2 });
+/**
+ * Signs in a fresh context, downloads the guide at 4x slow-down and times the
+ * viewer: its button to page 1 painted, then Next taps to their page painted.
+ * Gives the width of the page drawn too.
+ */
+async function guideInViewer() {
+  const { context, page } = await signingIn({ deviceScaleFactor: 2, hasTouch: true }, DEMO, true);
   try {
     await page.locator('[data-route="home"]').getByRole('button', { name: 'Ouvrir le menu' }).click();
     await page.getByText('Espace santé', { exact: true }).click();
@@ -337,13 +500,34 @@ async function guideInViewer(withNextTaps) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await menu.getByRole('button', { name: "Guide de l'espace adhérent" }).click();
-    await page.locator('[data-route="downloadEA"]').getByRole('button', { name: 'Voir le PDF' }).waitFor({ timeout: 30000 });
-    firstPages.push(await tapUntilDrawn(page, '[data-route="downloadEA"] button.MuiButton-contained', 1));
-    if (!withNextTaps) return;
-    for (let n = 2; n <= 21; n++) {
-      await page.waitForTimeout(300);
-      nextTaps.push(await tapUntilDrawn(page, '[data-route="espaceAViewerPdf"] button[aria-label="Next"]', n));
+    const open = page.locator('[data-route="downloadEA"]').getByRole('button', { name: 'Voir le PDF' });
+    await open.waitFor({ timeout: 30000 });
+    const first = await tapUntilPainted(page, cdp, open, 'espaceAViewerPdf', '[data-drawn-page="1"] canvas');
+    const viewer = page.locator('[data-route="espaceAViewerPdf"]');
+    const canvasWidth = await viewer.locator('[data-drawn-page] canvas').evaluate((c) => c.getBoundingClientRect().width);
+    const next = [];
+    for (let n = 2; n <= NEXT_TAPS + 1; n++) {
+      await page.waitForTimeout(NEXT_PAUSE_MS);
+      next.push(await tapUntil(page, cdp, viewer.getByRole('button', { name: 'Next' }), pageShown, n));
     }
+    return { first, next, canvasWidth };
+  } finally {
+    await context.close();
+  }
+}
+
+/** pdf.js drawing on demand, the same guide at the same width: Next taps to their page painted. */
+async function pdfPeer(width) {
+  const { context, page, cdp } = await peerPage(`${peerServer.origin}/pdf.html?${query({ width })}`, { deviceScaleFactor: 2 });
+  try {
+    const next = page.locator('#tap:not([disabled])');
+    await next.waitFor({ timeout: 30000 });
+    const taps = [];
+    for (let n = 2; n <= NEXT_TAPS + 1; n++) {
+      await page.waitForTimeout(NEXT_PAUSE_MS);
+      taps.push(await tapUntil(page, cdp, next, pageShown, n));
+    }
+    return taps;
   } finally {
     await context.close();
   }
@@ -352,7 +536,9 @@ async function guideInViewer(withNextTaps) {
 /**
  * Signs in a fresh context, taps the first page's claims shortcut at 4x
  * slow-down, times the first tiles painted, then scrolls the list one screen
- * height per frame to its last claim and gives the 95th-percentile frame.
+ * height per frame to its last claim and gives the 95th-percentile frame;
+ * then, back at the top, counts the frames dropped in a fling. Gives the
+ * list's box and the height of a tile too, for the peer.
  */
 async function claimsList() {
   const { context, page } = await signingIn({ hasTouch: true }, DEMO, true);
@@ -362,7 +548,7 @@ async function claimsList() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(READING_MS);
-    const firstTiles = await tapUntilPainted(page, cdp, shortcut, 'remboursements', '[data-claim-id]');
+    const firstTiles = await tapUntilPainted(page, cdp, shortcut, 'remboursements', '[data-claim-id]', true);
     await page.waitForTimeout(READING_MS);
     const frames = await page.evaluate(
       (count) =>
@@ -388,7 +574,30 @@ async function claimsList() {
       CLAIMS,
     );
     const sorted = [...frames].sort((a, b) => a - b);
-    return { firstTiles, p95Frame: sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] };
+    const list = page.locator('[data-route="remboursements"] [data-claims]');
+    await list.evaluate((e) => (e.scrollTop = 0));
+    await page.waitForTimeout(READING_MS);
+    const layout = {
+      ...(await list.boundingBox()),
+      row: await list.evaluate((e) => {
+        const top = (i) => e.querySelector(`[data-index="${i}"]`).getBoundingClientRect().top;
+        return top(1) - top(0);
+      }),
+    };
+    return { firstTiles, p95Frame: sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)], fling: await fling(page, cdp, list), layout };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A windowed list of plain rows in the app's list's box, rows as tall as its tiles: the tap to the first rows painted, then the fling. */
+async function claimsPeer(layout) {
+  const { context, page, cdp } = await peerPage(`${peerServer.origin}/claims.html?${query({ left: layout.x, top: layout.y, width: layout.width, height: layout.height, row: layout.row })}`);
+  try {
+    await page.waitForTimeout(READING_MS);
+    const firstTiles = await tapUntil(page, cdp, page.locator('#tap'), () => document.querySelector('[data-claim-id]') !== null);
+    await page.waitForTimeout(READING_MS);
+    return { firstTiles, fling: await fling(page, cdp, page.locator('#list')) };
   } finally {
     await context.close();
   }

@@ -1,8 +1,9 @@
 // The agencies map: one pin per agency and, over the map's foot, a strip of
 // agency cards. A card moves the map to its agency, its link opens the web
-// maps search, a pin the platform's maps application. The map itself is
-// loaded on demand, the first time the tab shows.
-import { useRef, useState } from 'react';
+// maps search, a pin the platform's maps application. The map's code is a
+// chunk of its own, fetched once home shows (`preloadAgenciesMap`); on the
+// tab, the map starts first and the strip follows once that frame is painted.
+import { startTransition, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Link from '@mui/material/Link';
@@ -15,6 +16,7 @@ import { agences, MAP_CENTRE, type Agence } from '../data/agences';
 import { launcher, mapsAppAddress, mapsSearchAddress } from '../platform/launcher';
 import { logger } from '../platform/logger';
 import { settings } from '../platform/settings';
+import { afterPaint } from '../platform/timers';
 import type { CameraPosition, MapController, MapMarker } from '../platform/map';
 import { Isolated } from './isolated';
 import { TOUCH_TARGET } from '../theme';
@@ -22,6 +24,11 @@ import { lazyScreen } from './lazy_screen';
 import { OWN_SWIPE } from './own_swipe';
 
 const MapView = lazyScreen(() => import('../platform/map'), { part: true });
+
+/** Fetches the map's code once the current frame is painted; home calls it when it shows. Never rejects. */
+export function preloadAgenciesMap(): Promise<void> {
+  return MapView.preload();
+}
 
 export const PIN_HUE = 210;
 const INITIAL_CAMERA: CameraPosition = { target: MAP_CENTRE, zoom: 6, tilt: 0, bearing: 0 };
@@ -71,6 +78,9 @@ export function GoogleMapAgences() {
   const context = useBuildContext();
   // Replaced by every new map view, so the cards always drive the map on screen.
   const _controller = useRef<MapController | null>(null);
+  // The strip is not needed to start the map: it renders after the map's first frame, without holding later frames.
+  const [stripShown, setStripShown] = useState(false);
+  useEffect(() => afterPaint(() => startTransition(() => setStripShown(true))), []);
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 360, overflow: 'hidden' }}>
@@ -83,7 +93,7 @@ export function GoogleMapAgences() {
           label={getTranslated(context, 'carteAgences')}
         />
       </Box>
-      {_buildConainer(context, (a) => void _gotoLocation(_controller.current, a.latitude, a.longitude))}
+      {stripShown && _buildConainer(context, (a) => void _gotoLocation(_controller.current, a.latitude, a.longitude))}
     </Box>
   );
 }

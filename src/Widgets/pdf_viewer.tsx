@@ -1,8 +1,10 @@
 // The in-app PDF viewer: one page at a time, with first, previous, next and
-// last buttons and a page picker. Pages are drawn at the screen's width; the
-// neighbours of the page shown are drawn ahead, so a tap on Next shows a page
-// that is already there, and draws of pages left behind are cancelled.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// last buttons and a page picker. Pages are drawn at the screen's width. A tap
+// draws only the page it asks for, or shows it at once when it was drawn
+// ahead: the neighbours of the page shown are drawn in idle time, and a tap
+// cancels every draw but its own. Turning a page renders nothing of React but
+// the buttons whose state changes at the ends.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +25,7 @@ import { getTranslated } from '../localisation/language_constants';
 import { files } from '../platform/files';
 import { logger } from '../platform/logger';
 import { dialog, navigation, useRoute } from '../platform/navigation';
+import { whenIdle } from '../platform/timers';
 import {
   PdfDrawCancelledError,
   PdfViewUnavailableError,
@@ -43,6 +46,7 @@ const FALLBACK_WIDTH = 360;
 export class PageDrawer {
   private drawn = new Map<number, HTMLCanvasElement>();
   private running = new Map<number, { draw: PdfDraw; done: Promise<HTMLCanvasElement> }>();
+  private stopAhead: () => void = () => undefined;
 
   constructor(
     private readonly doc: PdfDocumentView,
@@ -83,31 +87,63 @@ export class PageDrawer {
     return done;
   }
 
-  /** Keeps only the pages around `n`; draws of others are cancelled. */
+  /**
+   * Turns to `n`: every draw under way but page `n`'s is cancelled (the
+   * neighbours drawn ahead included, so that the page asked for has the
+   * frames to itself), and only the pages around `n` are kept.
+   */
   focus(n: number): void {
-    const wanted = (p: number) => p >= n - KEEP_BEFORE && p <= n + KEEP_AFTER;
+    this.stopAhead();
     for (const [p, { draw }] of this.running) {
-      if (!wanted(p)) {
+      if (p !== n) {
         draw.cancel();
         this.running.delete(p);
       }
     }
-    for (const p of this.drawn.keys()) if (!wanted(p)) this.drawn.delete(p);
+    for (const p of this.drawn.keys()) if (p < n - KEEP_BEFORE || p > n + KEEP_AFTER) this.drawn.delete(p);
   }
 
-  /** Draws the neighbours of `n` one after the other, the next page first. */
-  async drawAhead(n: number, isCurrent: () => boolean): Promise<void> {
-    for (const p of [n + 1, n - 1, n + 2]) {
-      if (p < 1 || p > this.doc.pageCount) continue;
-      if (!isCurrent()) return;
-      await this.page(p).catch(() => undefined);
-    }
+  /** Draws the neighbours of `n` one after the other in idle time, the next page first, until the next `focus`. */
+  drawAhead(n: number): void {
+    this.stopAhead();
+    const queue = [n + 1, n - 1, n + 2].filter((p) => p >= 1 && p <= this.doc.pageCount);
+    let stopped = false;
+    let cancelWait = (): void => undefined;
+    this.stopAhead = () => {
+      stopped = true;
+      cancelWait();
+    };
+    const next = (): void => {
+      if (stopped) return;
+      const p = queue.shift();
+      if (p === undefined) return;
+      if (this.drawn.has(p)) return next();
+      cancelWait = whenIdle(() => void this.page(p).then(next, next));
+    };
+    next();
   }
 
   cancelAll(): void {
+    this.stopAhead();
     for (const { draw } of this.running.values()) draw.cancel();
     this.running.clear();
     this.drawn.clear();
+  }
+}
+
+/** The page asked for, read and changed without rendering the screen; the buttons follow only the ends. */
+class PagePosition {
+  page = 1;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(n: number): void {
+    this.page = n;
+    for (const listener of this.listeners) listener();
   }
 }
 
@@ -157,7 +193,9 @@ function PickPageDialog({ pageCount, onPick }: { pageCount: number; onPick: (n: 
   );
 }
 
-function NavButton({ label, disabled, onTap, children }: { label: string; disabled: boolean; onTap: () => void; children: ReactNode }) {
+const flipInRtl = { transform: (theme: { direction: string }) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) } as const;
+
+const NavButton = memo(function NavButton({ label, disabled, onTap, children }: { label: string; disabled: boolean; onTap: () => void; children: ReactNode }) {
   return (
     <Tooltip title={label}>
       <span>
@@ -167,9 +205,48 @@ function NavButton({ label, disabled, onTap, children }: { label: string; disabl
       </span>
     </Tooltip>
   );
+});
+
+interface ViewerControlsProps {
+  title: string;
+  count: number;
+  position: PagePosition;
+  onGo: (n: number) => void;
+  onJump: () => void;
 }
 
-const flipInRtl = { transform: (theme: { direction: string }) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) } as const;
+/** The five buttons; each renders again only when its own state changes, at the ends of the document. */
+const ViewerControls = memo(function ViewerControls({ title, count, position, onGo, onJump }: ViewerControlsProps) {
+  const atStart = useSyncExternalStore(position.subscribe, () => position.page <= 1);
+  const atEnd = useSyncExternalStore(position.subscribe, () => position.page >= count);
+  const first = useCallback(() => onGo(1), [onGo]);
+  const previous = useCallback(() => onGo(position.page - 1), [onGo, position]);
+  const next = useCallback(() => onGo(position.page + 1), [onGo, position]);
+  const last = useCallback(() => onGo(count), [onGo, count]);
+  return (
+    <Box
+      component="nav"
+      aria-label={title}
+      sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', borderTop: '1px solid #e0e0e0', bgcolor: '#fff', py: 0.5 }}
+    >
+      <NavButton label="First" disabled={atStart} onTap={first}>
+        <FirstPage sx={flipInRtl} />
+      </NavButton>
+      <NavButton label="Previous" disabled={atStart} onTap={previous}>
+        <NavigateBefore sx={flipInRtl} />
+      </NavButton>
+      <NavButton label="Jump" disabled={false} onTap={onJump}>
+        <Tag />
+      </NavButton>
+      <NavButton label="Next" disabled={atEnd} onTap={next}>
+        <NavigateNext sx={flipInRtl} />
+      </NavButton>
+      <NavButton label="Last" disabled={atEnd} onTap={last}>
+        <LastPage sx={flipInRtl} />
+      </NavButton>
+    </Box>
+  );
+});
 
 export interface PdfViewerScreenProps {
   title: string;
@@ -187,7 +264,7 @@ export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
   const [isLoading, setIsLoading] = useState(ready === null);
   const [unreadable, setUnreadable] = useState(false);
   const [unavailable, setUnavailable] = useState<Error | null>(null);
-  const [page, setPage] = useState(1);
+  const [position] = useState(() => new PagePosition());
   // Set once the first page shows; the page shown itself is marked on the DOM
   // directly, so a page drawn ahead shows within the tap, before React renders.
   const [firstDrawn, setFirstDrawn] = useState(false);
@@ -197,8 +274,6 @@ export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
   const pageBox = useRef<HTMLDivElement>(null);
   const drawer = useRef<PageDrawer | null>(null);
   const drawnAhead = useRef<DrawnPage | null>(ready?.first ?? null);
-  const pageRequested = useRef(page);
-  pageRequested.current = page;
   const started = useRef(false);
 
   useEffect(() => {
@@ -257,6 +332,34 @@ export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
     [doc],
   );
 
+  /** Shows page `n`, drawn ahead or drawn now, then draws its neighbours in idle time. */
+  const turnTo = useCallback(
+    (n: number) => {
+      const pages = drawer.current;
+      if (!pages) return;
+      pages.focus(n);
+      const kept = pages.cached(n);
+      if (kept) {
+        if (shownPage.current !== n) showPage(n, kept);
+        pages.drawAhead(n);
+        return;
+      }
+      void pages.page(n).then(
+        (canvas) => {
+          if (drawer.current !== pages || position.page !== n) return;
+          showPage(n, canvas);
+          pages.drawAhead(n);
+        },
+        (error: unknown) => {
+          if (error instanceof PdfDrawCancelledError) return;
+          logger.error('PDF page not drawn: ', error);
+          setUnreadable(true);
+        },
+      );
+    },
+    [position, showPage],
+  );
+
   useEffect(() => {
     if (!doc || width === 0) return;
     if (drawer.current?.width !== width) {
@@ -264,42 +367,27 @@ export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
       drawer.current = new PageDrawer(doc, width, screenPixelRatio(), drawnAhead.current);
       drawnAhead.current = null;
     }
-    const pages = drawer.current;
-    pages.focus(page);
-    const isCurrent = () => drawer.current === pages && pageRequested.current === page;
-    if (shownPage.current === page && pages.cached(page)) {
-      void pages.drawAhead(page, isCurrent);
-      return;
-    }
-    void pages.page(page).then(
-      (canvas) => {
-        if (!isCurrent()) return;
-        showPage(page, canvas);
-        void pages.drawAhead(page, isCurrent);
-      },
-      (error: unknown) => {
-        if (error instanceof PdfDrawCancelledError) return;
-        logger.error('PDF page not drawn: ', error);
-        setUnreadable(true);
-      },
-    );
-  }, [doc, page, width, showPage]);
-
-  // The code or worker could not be loaded: the screen loader above says so and offers a retry.
-  if (unavailable) throw new ScreenNotLoadedError(unavailable.message, { cause: unavailable });
+    turnTo(position.page);
+  }, [doc, width, position, turnTo]);
 
   const count = doc?.pageCount ?? 0;
 
-  const go = (n: number) => {
-    const target = Math.min(Math.max(1, n), count);
-    const drawn = drawer.current?.cached(target);
-    if (drawn) showPage(target, drawn);
-    setPage(target);
-  };
-  const openPicker = () => {
+  const go = useCallback(
+    (n: number) => {
+      const target = Math.min(Math.max(1, n), count);
+      position.set(target);
+      turnTo(target);
+    },
+    [count, position, turnTo],
+  );
+  const openPicker = useCallback(() => {
     if (!navigation().isTop(route)) return;
     navigation().push(dialog('pickPage', () => <PickPageDialog pageCount={count} onPick={go} />));
-  };
+  }, [count, go, route]);
+
+  // The code or worker could not be loaded: the screen loader above offers a retry.
+  // The code or worker could not be loaded: the screen loader above says so and offers a retry.
+  if (unavailable) throw new ScreenNotLoadedError(unavailable.message, { cause: unavailable });
 
   let body: ReactNode;
   if (unreadable) {
@@ -325,27 +413,7 @@ export function PdfViewerScreen({ title, pdfPath }: PdfViewerScreenProps) {
             </Box>
           )}
         </Box>
-        <Box
-          component="nav"
-          aria-label={title}
-          sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', borderTop: '1px solid #e0e0e0', bgcolor: '#fff', py: 0.5 }}
-        >
-          <NavButton label="First" disabled={page <= 1} onTap={() => go(1)}>
-            <FirstPage sx={flipInRtl} />
-          </NavButton>
-          <NavButton label="Previous" disabled={page <= 1} onTap={() => go(page - 1)}>
-            <NavigateBefore sx={flipInRtl} />
-          </NavButton>
-          <NavButton label="Jump" disabled={false} onTap={openPicker}>
-            <Tag />
-          </NavButton>
-          <NavButton label="Next" disabled={page >= count} onTap={() => go(page + 1)}>
-            <NavigateNext sx={flipInRtl} />
-          </NavButton>
-          <NavButton label="Last" disabled={page >= count} onTap={() => go(count)}>
-            <LastPage sx={flipInRtl} />
-          </NavButton>
-        </Box>
+        <ViewerControls title={title} count={count} position={position} onGo={go} onJump={openPicker} />
       </>
     );
   }

@@ -1,8 +1,8 @@
 // The map view: tiles, pins with a title and a tap action, an initial camera
 // and an animated camera. Leaflet serves the phone's shell and the browser
 // alike. This module is loaded on demand (its own chunk, with Leaflet's CSS),
-// so nothing of the map is fetched before a screen shows one; tests put a fake
-// in place with `setMapView`.
+// fetched once the screen that can show a map shows, and no tile is asked for
+// before a map does; tests put a fake in place with `setMapView`.
 import { useEffect, useRef, type ComponentType } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';

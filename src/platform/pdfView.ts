@@ -179,6 +179,10 @@ export interface FakePdfView extends PdfViewPort {
   closes: number;
   /** Makes prepare and open fail as a missing worker would. */
   unavailable: boolean;
+  /** While set, draws end only when `finishDraws` lets them. */
+  holdDraws: boolean;
+  /** Ends the held draws of these pages (every held draw when none is named). */
+  finishDraws(...pages: number[]): void;
 }
 
 /**
@@ -186,6 +190,7 @@ export interface FakePdfView extends PdfViewPort {
  * "%PDF-", its page count the number of its page objects.
  */
 export function fakePdfView(): FakePdfView {
+  const held: Array<[number, () => void]> = [];
   const f: FakePdfView = {
     draws: [],
     cancelled: [],
@@ -193,6 +198,14 @@ export function fakePdfView(): FakePdfView {
     opens: 0,
     closes: 0,
     unavailable: false,
+    holdDraws: false,
+    finishDraws(...pages) {
+      const ending = held.filter(([n]) => pages.length === 0 || pages.includes(n));
+      for (const entry of ending) {
+        held.splice(held.indexOf(entry), 1);
+        entry[1]();
+      }
+    },
     async prepare() {
       f.prepares++;
       if (f.unavailable) throw new PdfViewUnavailableError('The PDF worker could not be loaded');
@@ -208,7 +221,9 @@ export function fakePdfView(): FakePdfView {
         drawPage(n) {
           f.draws.push(n);
           let cancelled = false;
-          const done = Promise.resolve().then(() => {
+          let entry: [number, () => void] | null = null;
+          const drawn = f.holdDraws ? new Promise<void>((finish) => held.push((entry = [n, finish]))) : Promise.resolve();
+          const done = drawn.then(() => {
             if (cancelled) throw new PdfDrawCancelledError();
             const canvas = document.createElement('canvas');
             canvas.dataset.page = String(n);
@@ -220,6 +235,11 @@ export function fakePdfView(): FakePdfView {
             cancel() {
               if (!cancelled) f.cancelled.push(n);
               cancelled = true;
+              // A cancelled draw ends at once, as pdf.js ends it.
+              if (entry && held.includes(entry)) {
+                held.splice(held.indexOf(entry), 1);
+                entry[1]();
+              }
             },
           };
         },

@@ -20,3 +20,24 @@ export function afterPaint(run: () => void): () => void {
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * Runs `run` once the frame being prepared has been painted and the page is
+ * idle (at once after the paint where idle callbacks do not exist); the
+ * returned function cancels it.
+ */
+export function whenIdle(run: () => void): () => void {
+  let cancelIdle = (): void => undefined;
+  const cancelPaint = afterPaint(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      run();
+      return;
+    }
+    const id = requestIdleCallback(() => run());
+    cancelIdle = () => cancelIdleCallback(id);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle();
+  };
+}

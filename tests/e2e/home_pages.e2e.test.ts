@@ -117,24 +117,29 @@ describe('the home pages in a real browser', () => {
     expect(app.backend.requests('GET', `/notifications/${ARABIC_MEMBER.user_id}`)).toHaveLength(1);
   });
 
-  it.each(['fr', 'ar'])('agencies (%s): the map loads only with its tab, with six pins and its tiles; touches go where they start', async (language) => {
+  it.each(['fr', 'ar'])('agencies (%s): the map\'s code comes once home shows, its tiles only with its tab; six pins; touches go where they start', async (language) => {
     const { page } = app;
     await recordOpenedAddresses(page);
     const mapFiles: string[] = [];
+    const tiles: string[] = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
       if (/\/js\/map-[^/]*\.(js|css)$/.test(path)) mapFiles.push(path);
+      if (path.startsWith('/tiles/')) tiles.push(path);
     });
     await app.open({ language });
     await page.locator('[data-route="login"]').waitFor();
+    expect(mapFiles).toEqual([]);
     await page.locator('[data-route="login"] input').first().fill(DEMO_MEMBER.email);
     await page.locator('[data-route="login"] input[type="password"]').fill(DEMO_MEMBER.password);
     await page.locator('[data-route="login"]').getByRole('button', { name: language === 'ar' ? 'تسجيل الدخول' : 'Se connecter' }).click();
     const home = homeRoute();
     const carousel = home.locator('[data-carousel]');
     await carousel.waitFor();
+    // Fetched while the first tab shows, so the map starts at once on its tab.
+    await expect.poll(() => mapFiles.some((f) => f.endsWith('.js')) && mapFiles.some((f) => f.endsWith('.css'))).toBe(true);
     await page.waitForTimeout(300);
-    expect(mapFiles).toEqual([]);
+    expect(tiles).toEqual([]);
     const [firstTab, agencesTab] = language === 'ar' ? ['My Tuvex', 'الوكالات'] : ['My Tuvex', 'Agences'];
 
     // The carousel scrolls under a sideways swipe, and the tab stays.
@@ -149,8 +154,7 @@ describe('the home pages in a real browser', () => {
     await touchDrag(page, home.getByRole('button', { name: language === 'ar' ? 'تعويضاتي' : 'Mes remboursements' }), towardsNext);
     await home.locator('.leaflet-marker-icon').first().waitFor();
     expect(await selectedTab()).toBe(agencesTab);
-    expect(mapFiles.some((f) => f.endsWith('.js'))).toBe(true);
-    expect(mapFiles.some((f) => f.endsWith('.css'))).toBe(true);
+    expect(tiles.length).toBeGreaterThan(0);
 
     const pins = home.locator('.leaflet-marker-icon');
     expect(await pins.count()).toBe(6);

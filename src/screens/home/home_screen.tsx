@@ -1,6 +1,6 @@
 // The signed-in member's main screen: the app bar with the language menu and
 // the profile button, the two tabs and the side menu.
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -17,6 +17,7 @@ import { exitApp } from '../../platform/appShell';
 import { assetUrl } from '../../platform/assets';
 import { navigation, page, useBackHandler, useIsTopRoute, useRoute } from '../../platform/navigation';
 import { CustomDrawer } from '../../Widgets/custom_drawer';
+import { preloadAgenciesMap } from '../../Widgets/google_map_agences';
 import { LanguageMenu } from '../../Widgets/language_menu';
 import { lazyScreen } from '../../Widgets/lazy_screen';
 import { startsInOwnSwipeArea } from '../../Widgets/own_swipe';
@@ -42,6 +43,7 @@ export function HomeScreen() {
 
   useEffect(() => {
     void ProfileScreen.preload();
+    void preloadAgenciesMap();
     // One report per start of the screen, also when effects run twice in development.
     if (reported.current) return;
     reported.current = true;
@@ -56,9 +58,11 @@ export function HomeScreen() {
     return true;
   });
 
-  const openProfile = () => {
+  const openProfile = useCallback(() => {
     if (navigation().isTop(route)) navigation().push(page('profile', () => <ProfileScreen />));
-  };
+  }, [route]);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const onTouchStart = (event: TouchEvent) => {
     const t = event.touches[0];
@@ -77,22 +81,10 @@ export function HomeScreen() {
     setTab(forward ? 1 : 0);
   };
 
-  const tabSx = { fontSize: 14, textTransform: 'none', '&.Mui-selected': { fontWeight: 700, fontSize: 16 } } as const;
-
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff', color: 'primary.main' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="primary" aria-label={getTranslated(context, 'ouvrirMenu')} onClick={() => setDrawerOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-          <Box component="img" src={assetUrl('assets/images/tuvexlogovert.png')} alt="Tuvex" sx={{ width: '33vw', maxWidth: 180 }} />
-          <Box sx={{ flex: 1 }} />
-          <LanguageMenu anchor={languageAnchor} onAnchorChange={setLanguageAnchor} iconColor="primary" />
-          <IconButton color="primary" aria-label={getTranslated(context, 'MonProfile')} onClick={openProfile}>
-            <AccountCircleOutlined />
-          </IconButton>
-        </Toolbar>
+        <HomeToolbar languageAnchor={languageAnchor} onLanguageAnchor={setLanguageAnchor} onMenu={openDrawer} onProfile={openProfile} />
         <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth" textColor="primary" indicatorColor="primary">
           <Tab label={getTranslated(context, 'MyTuvex')} sx={tabSx} />
           <Tab label={getTranslated(context, 'Agences')} sx={tabSx} />
@@ -101,9 +93,38 @@ export function HomeScreen() {
       <Box role="tabpanel" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {tab === 0 ? <FirstPage /> : <SecondPage />}
       </Box>
-      <CustomDrawer open={drawerOpen && onTop} onClose={() => setDrawerOpen(false)} />
+      <HomeDrawer open={drawerOpen && onTop} onClose={closeDrawer} />
     </Box>
   );
 }
+
+const tabSx = { fontSize: 14, textTransform: 'none', '&.Mui-selected': { fontWeight: 700, fontSize: 16 } } as const;
+
+// Not rendered again when the tab changes: only the tabs and their page are.
+const HomeDrawer = memo(CustomDrawer);
+
+interface HomeToolbarProps {
+  languageAnchor: HTMLElement | null;
+  onLanguageAnchor: (anchor: HTMLElement | null) => void;
+  onMenu: () => void;
+  onProfile: () => void;
+}
+
+const HomeToolbar = memo(function HomeToolbar({ languageAnchor, onLanguageAnchor, onMenu, onProfile }: HomeToolbarProps) {
+  const context = useBuildContext();
+  return (
+    <Toolbar sx={{ gap: 1 }}>
+      <IconButton edge="start" color="primary" aria-label={getTranslated(context, 'ouvrirMenu')} onClick={onMenu}>
+        <MenuIcon />
+      </IconButton>
+      <Box component="img" src={assetUrl('assets/images/tuvexlogovert.png')} alt="Tuvex" sx={{ width: '33vw', maxWidth: 180 }} />
+      <Box sx={{ flex: 1 }} />
+      <LanguageMenu anchor={languageAnchor} onAnchorChange={onLanguageAnchor} iconColor="primary" />
+      <IconButton color="primary" aria-label={getTranslated(context, 'MonProfile')} onClick={onProfile}>
+        <AccountCircleOutlined />
+      </IconButton>
+    </Toolbar>
+  );
+});
 
 export default HomeScreen;

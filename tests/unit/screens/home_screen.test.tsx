@@ -9,7 +9,7 @@ import * as appShell from '../../../src/platform/appShell';
 import { navigation, page } from '../../../src/platform/navigation';
 import { fakes } from '../support/fakes';
 import { signInOnDevice } from '../support/member';
-import { renderRoutes, settle, topRoute, until } from '../support/render';
+import { renderRoutes, settle, topRoute, until, untilFramesRan } from '../support/render';
 import { withStandIn } from '../support/stand_in';
 import { withFakeMap } from '../support/fake_map';
 
@@ -64,9 +64,11 @@ describe('home screen', () => {
     await until(() => expect(onFirst()).toBe(true));
     fireEvent.click(screen.getByRole('tab', { name: 'Agences' }));
     await until(() => expect(onMap()).toBe(true));
+    // The strip comes after the map's first frame.
+    const strip = await untilFramesRan(() => panel.querySelector('[data-agency-strip]') ?? expect.fail('no strip yet'));
     // Swipes that start on the map or on the strip of cards are theirs: the tab stays.
     swipe(panel.querySelector('[data-fake-map]')!, 200);
-    swipe(panel.querySelector('[data-agency-strip]')!, 200);
+    swipe(strip, 200);
     expect(onMap()).toBe(true);
     swipe(panel, 200);
     await until(() => expect(onFirst()).toBe(true));

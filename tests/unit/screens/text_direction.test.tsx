@@ -17,7 +17,7 @@ import { fakes } from '../support/fakes';
 import { fakeMap, withFakeMap } from '../support/fake_map';
 import { signInOnDevice } from '../support/member';
 import { openBeneficiaries, waitForTiles } from '../support/member_file';
-import { renderRoutes, settle, until } from '../support/render';
+import { renderRoutes, settle, until, untilFramesRan } from '../support/render';
 import { withStandIn } from '../support/stand_in';
 
 const stand = withStandIn();
@@ -68,6 +68,8 @@ describe('texts not in Arabic keep their own reading order on the Arabic screens
       async () => {
         await renderRoutes([page('home', () => <SecondPage />)], { language: 'ar' });
         await until(() => expect(fakeMap.markers()).toHaveLength(6));
+        // The strip of cards follows the map's first frame.
+        await untilFramesRan(() => expect(document.querySelectorAll('[data-agency]')).toHaveLength(6));
       },
       agences.map((a) => [a.address, 'ltr']),
     ],

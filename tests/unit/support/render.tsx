@@ -70,6 +70,22 @@ export async function afterNextPaint(): Promise<void> {
 }
 
 /**
+ * Waits until `check` stops throwing, letting timers and animation frames
+ * run in between: for what waits for a painted frame or idle time. Real
+ * timers only.
+ */
+export async function untilFramesRan<T>(check: () => T): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return check();
+    } catch (error) {
+      if (i === 1000) throw error;
+    }
+    await settle(10);
+  }
+}
+
+/**
  * Waits, without timers, until `check` stops throwing: works under fake
  * timers, where Testing Library's own waiting never ends. It gives up only
  * after `rounds` turns of the event loop and `minMs` of real time both: the

@@ -7,13 +7,15 @@ import * as runtime from '../../../src/platform/runtime';
 import { page } from '../../../src/platform/navigation';
 import { fakes } from '../support/fakes';
 import { fakeMap, withFakeMap } from '../support/fake_map';
-import { renderRoutes, settle, until } from '../support/render';
+import { renderRoutes, settle, until, untilFramesRan } from '../support/render';
 
 withFakeMap();
 
 async function openMap(language: 'fr' | 'ar' = 'fr') {
   const result = await renderRoutes([page('home', () => <SecondPage />)], { language });
   await until(() => expect(fakeMap.markers()).toHaveLength(6));
+  // The strip of cards follows the map's first frame.
+  await untilFramesRan(() => expect(document.querySelectorAll('[data-agency]')).toHaveLength(6));
   return result;
 }
 

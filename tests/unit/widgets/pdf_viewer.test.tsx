@@ -10,7 +10,7 @@ import { navigation, page } from '../../../src/platform/navigation';
 import { registry } from '../../../src/platform/registry';
 import { lazyScreen } from '../../../src/Widgets/lazy_screen';
 import { fakes } from '../support/fakes';
-import { renderRoutes, topRoute, until } from '../support/render';
+import { renderRoutes, settle, topRoute, until, untilFramesRan } from '../support/render';
 
 const PATH = '/storage/emulated/0/Android/data/dz.tuvex.mytuvex/files/Espace Adhérent.pdf';
 
@@ -142,15 +142,64 @@ describe('paging', () => {
   it('draws the next page ahead, shows it from there, and never draws every page', async () => {
     storePdf(100);
     await open(() => <EspaceAViewerPdf pdfPath={PATH} />);
-    await until(() => expect(fakes.pdfView.draws).toEqual([1, 2, 3]));
+    await untilFramesRan(() => expect(fakes.pdfView.draws).toEqual([1, 2, 3]));
     fireEvent.click(button('Next'));
     await until(() => expect(drawn()).toBe('2'));
     // Page 2 came from what was drawn ahead; only the new neighbour is drawn.
-    await until(() => expect(fakes.pdfView.draws).toEqual([1, 2, 3, 4]));
+    await untilFramesRan(() => expect(fakes.pdfView.draws).toEqual([1, 2, 3, 4]));
     fireEvent.click(button('Last'));
     await until(() => expect(drawn()).toBe('100'));
-    await until(() => expect(fakes.pdfView.draws.slice(-2)).toEqual([100, 99]));
+    await untilFramesRan(() => expect(fakes.pdfView.draws.slice(-2)).toEqual([100, 99]));
     expect(fakes.pdfView.draws.length).toBeLessThan(10);
+  });
+
+  it('quick taps show the last page asked for: draws left behind are cancelled and never show', async () => {
+    storePdf(100);
+    fakes.pdfView.holdDraws = true;
+    await open(() => <EspaceAViewerPdf pdfPath={PATH} />);
+    await untilFramesRan(() => expect(fakes.pdfView.draws).toEqual([1]));
+    fakes.pdfView.finishDraws(1);
+    await until(() => expect(drawn()).toBe('1'));
+    // The next page is drawn ahead once page 1 shows; three taps come while it is still being drawn.
+    await untilFramesRan(() => expect(fakes.pdfView.draws).toEqual([1, 2]));
+    for (let i = 0; i < 3; i++) fireEvent.click(button('Next'));
+    expect(fakes.pdfView.draws).toEqual([1, 2, 3, 4]);
+    expect(fakes.pdfView.cancelled).toEqual([2, 3]);
+    expect(drawn()).toBe('1');
+    fakes.pdfView.finishDraws();
+    await until(() => expect(drawn()).toBe('4'));
+    expect(screen.getByRole('img', { name: '4 / 100' }).querySelector('canvas')?.dataset.page).toBe('4');
+    expect(button('Previous')).toBeEnabled();
+    // Then the neighbours of page 4, in idle time, and page 4 stays.
+    await untilFramesRan(() => expect(fakes.pdfView.draws).toEqual([1, 2, 3, 4, 5]));
+    fakes.pdfView.finishDraws();
+    await untilFramesRan(() => expect(fakes.pdfView.draws).toEqual([1, 2, 3, 4, 5, 3]));
+    fakes.pdfView.finishDraws();
+    await untilFramesRan(() => expect(fakes.pdfView.draws).toEqual([1, 2, 3, 4, 5, 3, 6]));
+    fakes.pdfView.finishDraws();
+    await settle(20);
+    expect(drawn()).toBe('4');
+  });
+
+  it('a tap draws only its own page: the neighbour being drawn ahead is cancelled, the new neighbours wait for the page shown', async () => {
+    storePdf(100);
+    fakes.pdfView.holdDraws = true;
+    await open(() => <EspaceAViewerPdf pdfPath={PATH} />);
+    fakes.pdfView.finishDraws(1);
+    await untilFramesRan(() => expect(fakes.pdfView.draws).toEqual([1, 2]));
+    fireEvent.click(button('Last'));
+    expect(fakes.pdfView.cancelled).toEqual([2]);
+    await settle(20);
+    expect(fakes.pdfView.draws).toEqual([1, 2, 100]);
+    // A page drawn ahead shows within the tap; going back to page 1 draws it again (it was let go at page 100).
+    fakes.pdfView.finishDraws(100);
+    await until(() => expect(drawn()).toBe('100'));
+    await untilFramesRan(() => expect(fakes.pdfView.draws).toEqual([1, 2, 100, 99]));
+    fakes.pdfView.finishDraws(99);
+    await settle(20);
+    fireEvent.click(button('Previous'));
+    expect(drawn()).toBe('99');
+    expect(button('Next')).toBeEnabled();
   });
 
   it('back from the viewer returns to the screen beneath it', async () => {
