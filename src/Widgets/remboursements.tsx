@@ -14,11 +14,9 @@ import { getTranslated } from '../localisation/language_constants';
 import type { RemboursementClass } from '../models/remboursement';
 import { getRemboursemnt, type ClaimsOutcome } from '../controller/demande_remboursement_controller';
 import { navigation, page, useIsTopRoute, useRoute } from '../platform/navigation';
-import { lazyScreen } from './lazy_screen';
 import './remboursements.css';
-
-const DetailRemboursement = lazyScreen(() => import('../screens/home/espace_sante/details_remboursements/detail_remboursement'));
-const EditRemboursement = lazyScreen(() => import('../screens/home/edit_remboursements/edit_remboursements'));
+import { DetailRemboursement } from '../openers/detail_remboursement';
+import { EditRemboursement } from '../openers/edit_remboursements';
 
 /** The state of a claim that may still be corrected. */
 export const PENDING_STATE = 'En Attente';

@@ -18,12 +18,10 @@ import { assetUrl } from '../../platform/assets';
 import { navigation, page, useBackHandler, useIsTopRoute, useRoute } from '../../platform/navigation';
 import { CustomDrawer } from '../../Widgets/custom_drawer';
 import { LanguageMenu } from '../../Widgets/language_menu';
-import { lazyScreen } from '../../Widgets/lazy_screen';
 import { startsInOwnSwipeArea } from '../../Widgets/own_swipe';
 import { FirstPage } from './services_caroussel_and_notifications';
 import { SecondPage } from './agences_map';
-
-const ProfileScreen = lazyScreen(() => import('./profile/profile_screen'));
+import { ProfileScreen } from '../../openers/profile_screen';
 
 /** A horizontal move longer than this, and longer than it is tall, changes the tab. */
 const SWIPE_PX = 60;

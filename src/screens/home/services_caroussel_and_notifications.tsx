@@ -19,16 +19,14 @@ import { navigation, page, useRoute, type RouteSpec } from '../../platform/navig
 import { preferences } from '../../platform/preferences';
 import { FitWidth } from '../../Widgets/fit_width';
 import { useHealthSpaceOpener } from '../../Widgets/health_space_opener';
-import { lazyScreen } from '../../Widgets/lazy_screen';
 import { Notifications } from '../../Widgets/notifications';
 import { OWN_SWIPE } from '../../Widgets/own_swipe';
 import { openWithSharedPicture } from '../../Widgets/shared_picture';
 import { ClaimButton } from './espace_sante/service_sante_screen';
-
-const EspaceAssurance = lazyScreen(() => import('./guide/espace_assurance'));
-const DemandeRemboursement = lazyScreen(() => import('./espace_sante/demandes_remboursements/demande_remboursement'));
-const Remboursements = lazyScreen(() => import('./espace_sante/mes_remboursements/remboursements'));
-const DocumentUtiles = lazyScreen(() => import('./espace_sante/documents_utiles/documents_utiles'));
+import { EspaceAssurance } from '../../openers/espace_assurance';
+import { DemandeRemboursement } from '../../openers/demande_remboursement';
+import { Remboursements } from '../../openers/remboursements';
+import { DocumentUtiles } from '../../openers/documents_utiles';
 
 /** The member's validation state as last read; the claim button needs 1. */
 export let valid = 0;

@@ -21,10 +21,8 @@ import { dialog, navigation, page, useBackHandler, useRoute, type Route } from '
 import { registry } from '../../../../platform/registry';
 import { openAfterRequestLeaves, showResultDialog, SpinnerPicture } from '../../../../Widgets/dialogs';
 import { useDocumentSlots } from '../../../../Widgets/document_slots';
-import { lazyScreen } from '../../../../Widgets/lazy_screen';
 import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
-
-const DownloadFicheAdhesion = lazyScreen(() => import('./download_fiche_adhesion'));
+import { DownloadFicheAdhesion } from '../../../../openers/download_fiche_adhesion';
 
 export interface AjoutBulletinAProps {
   /** The member has individual health cover. */
