@@ -103,7 +103,8 @@ export const fetchTransport: HttpTransport = async (request) => {
   const controller = new AbortController();
   const timeout = setTimeout(() => controller.abort(), request.timeoutMs ?? settings.requestTimeoutMs);
   try {
-    const body = await buildBody(request.body, headers);
+    // Without a body the request leaves within this call, ahead of any rendering the caller starts next.
+    const body = request.body ? await buildBody(request.body, headers) : undefined;
     const answer = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal });
     const bytes = new Uint8Array(await answer.arrayBuffer());
     const contentType = answer.headers.get('content-type') ?? '';

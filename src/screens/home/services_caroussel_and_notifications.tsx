@@ -11,6 +11,7 @@ import { posts } from '../../data/data';
 import type { Post } from '../../models/post_model';
 import { Adherent_controller, parseWholeNumber } from '../../controller/adherent_controller';
 import { readHealthSpaceValues, type HealthSpaceRead } from '../../controller/acceptation_controller';
+import { getRemboursemnt } from '../../controller/demande_remboursement_controller';
 import { storedText } from '../../controller/request_conventions';
 import { onSignOut } from '../../controller/session_controller';
 import { assetUrl } from '../../platform/assets';
@@ -148,7 +149,8 @@ export function FirstPage() {
       </Box>
       <Box sx={{ px: 2, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {shortcut('demandeRemb', claimActive, () => void openClaims())}
-        {shortcut('mesRemb', true, () => openOnTop(() => page('remboursements', () => <Remboursements />)))}
+        {/* The claims are asked for with the tap, so they travel while the page renders. */}
+        {shortcut('mesRemb', true, () => openOnTop(() => page('remboursements', () => <Remboursements read={getRemboursemnt()} />)))}
         {shortcut('docUtil', true, () => openOnTop(() => page('documentsUtiles', () => <DocumentUtiles />)))}
       </Box>
       <Notifications />
