@@ -265,6 +265,12 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   const live = useRef({ sizes: current, expanded });
   live.current = { sizes: current, expanded };
 
+  // The screens a tile opens are fetched once the first tiles are painted, not while the claims are on their way.
+  useEffect(() => {
+    void DetailRemboursement.preload();
+    void EditRemboursement.preload();
+  }, []);
+
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -407,10 +413,4 @@ function ClaimPanel({ claim, id }: { claim: RemboursementClass; id: string }) {
       </div>
     </div>
   );
-}
-
-/** Fetches the screens a tile opens once the list shows. */
-export function preloadClaimScreens(): void {
-  void DetailRemboursement.preload();
-  void EditRemboursement.preload();
 }

@@ -32,8 +32,6 @@ export function HomeScreen() {
   const theme = useTheme();
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The menu stays open for the member's return, but lets go of the screen while a route covers it.
-  const onTop = useIsTopRoute();
   const [languageAnchor, setLanguageAnchor] = useState<HTMLElement | null>(null);
   const reported = useRef(false);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
@@ -99,9 +97,19 @@ export function HomeScreen() {
       <Box role="tabpanel" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {tab === 0 ? <FirstPage /> : <SecondPage />}
       </Box>
-      <CustomDrawer open={drawerOpen && onTop} onClose={() => setDrawerOpen(false)} />
+      <MenuWhileOnTop open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </Box>
   );
+}
+
+/**
+ * The side menu stays open for the member's return, but lets go of the screen
+ * while a route covers it. Only the menu follows the route's place on the
+ * stack: the home screen is not drawn again each time a screen opens over it.
+ */
+function MenuWhileOnTop({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const onTop = useIsTopRoute();
+  return <CustomDrawer open={open && onTop} onClose={onClose} />;
 }
 
 export default HomeScreen;

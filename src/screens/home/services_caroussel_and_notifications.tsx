@@ -69,10 +69,26 @@ export async function getValidationInfos(): Promise<HealthSpaceRead> {
 /** The validation state as the page shows it: not read yet, unreadable, or a number. */
 type Validation = { kind: 'reading' } | { kind: 'unreadable' } | { kind: 'read'; value: number };
 
+/**
+ * The stored validation state, when the preferences are in: the page is then
+ * built complete from the start, also when it is built ahead beneath the
+ * update gate, so it shows in the frame it is revealed in.
+ */
+function storedValidationNow(): Validation {
+  if (!preferences().loadedNow) return { kind: 'reading' };
+  try {
+    return { kind: 'read', value: parseWholeNumber(storedText('validation', "pas d'information")) };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+const sameValidation = (a: Validation, b: Validation) => a.kind === b.kind && (a.kind !== 'read' || a.value === (b as typeof a).value);
+
 export function FirstPage() {
   const context = useBuildContext();
   const route = useRoute();
-  const [validation, setValidation] = useState<Validation>({ kind: 'reading' });
+  const [validation, setValidation] = useState<Validation>(storedValidationNow);
   const started = useRef(false);
   const latestRead = useRef(0);
   const { localization } = context;
@@ -94,13 +110,15 @@ export function FirstPage() {
   useEffect(() => {
     // Read when the page appears and when the language changes; meanwhile the page stays as it was.
     const request = ++latestRead.current;
+    // The page is not drawn again for the value it already shows.
+    const show = (next: Validation) => {
+      if (request === latestRead.current) setValidation((shown) => (sameValidation(shown, next) ? shown : next));
+    };
     getValidation().then(
-      (value) => {
-        if (request === latestRead.current) setValidation({ kind: 'read', value });
-      },
+      (value) => show({ kind: 'read', value }),
       (error: unknown) => {
         logger.error('Stored validation state not readable: ', error);
-        if (request === latestRead.current) setValidation({ kind: 'unreadable' });
+        show({ kind: 'unreadable' });
       },
     );
   }, [localization]);

@@ -1,10 +1,9 @@
 // The member's claims: a page whose whole body is the claims list.
-import { useEffect } from 'react';
 import type { ClaimsOutcome } from '../../../../controller/demande_remboursement_controller';
 import Box from '@mui/material/Box';
 import { useBuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
-import { MesRemboursements1, preloadClaimScreens } from '../../../../Widgets/remboursements';
+import { MesRemboursements1 } from '../../../../Widgets/remboursements';
 import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
 
 export interface RemboursementsProps {
@@ -14,7 +13,6 @@ export interface RemboursementsProps {
 
 export function Remboursements({ read }: RemboursementsProps) {
   const context = useBuildContext();
-  useEffect(preloadClaimScreens, []);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <ScreenAppBar title={getTranslated(context, 'mesRemb')} />
