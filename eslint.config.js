@@ -42,10 +42,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      // A screen loaded on demand may open the screen that opened it (the personal-information
-      // form and the review page open each other): a cycle through a dynamic import is no
-      // load-order trap, so only cycles of static imports count.
-      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
         {

@@ -20,10 +20,8 @@ import { assetUrl } from '../platform/assets';
 import { navigation, page, useRoute, type RouteSpec } from '../platform/navigation';
 import { signInRoute } from '../screens/login/sign_in_route';
 import { useHealthSpaceOpener } from './health_space_opener';
-import { lazyScreen } from './lazy_screen';
-
-const ProfileScreen = lazyScreen(() => import('../screens/home/profile/profile_screen'));
-const EspaceAssurance = lazyScreen(() => import('../screens/home/guide/espace_assurance'));
+import { ProfileScreen } from '../openers/profile_screen';
+import { EspaceAssurance } from '../openers/espace_assurance';
 
 export interface CustomDrawerProps {
   open: boolean;

@@ -4,22 +4,20 @@
 // a list shown stays while it is read again. Only the tiles near the
 // viewport are mounted, so hundreds of claims scroll smoothly.
 import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useBuildContext, type BuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 import type { RemboursementClass } from '../models/remboursement';
 import { getRemboursemnt, type ClaimsOutcome } from '../controller/demande_remboursement_controller';
 import { navigation, page, useIsTopRoute, useRoute } from '../platform/navigation';
 import { Isolated } from './isolated';
-import { lazyScreen } from './lazy_screen';
 import './remboursements.css';
-
-const DetailRemboursement = lazyScreen(() => import('../screens/home/espace_sante/details_remboursements/detail_remboursement'));
-const EditRemboursement = lazyScreen(() => import('../screens/home/edit_remboursements/edit_remboursements'));
+import { DetailRemboursement } from '../openers/detail_remboursement';
+import { EditRemboursement } from '../openers/edit_remboursements';
 
 /** The state of a claim that may still be corrected. */
 export const PENDING_STATE = 'En Attente';
@@ -93,38 +91,18 @@ export function claimLines(context: BuildContext, claim: RemboursementClass): Cl
   ];
 }
 
-// The icons' outlines (Material icons), drawn without a component each.
-const ICON_PATHS: Record<StateIcon | 'chevron', string> = {
-  check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
-  refresh:
-    'M12 6v3l4-4-4-4v3c-4.42 0-8 3.58-8 8 0 1.57.46 3.03 1.24 4.26L6.7 14.8c-.45-.83-.7-1.79-.7-2.8 0-3.31 2.69-6 6-6m6.76 1.74L17.3 9.2c.44.84.7 1.79.7 2.8 0 3.31-2.69 6-6 6v-3l-4 4 4 4v-3c4.42 0 8-3.58 8-8 0-1.57-.46-3.03-1.24-4.26',
-  cross: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
-  add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z',
-  money:
-    'M11.8 10.9c-2.27-.59-3-1.2-3-2.15 0-1.09 1.01-1.85 2.7-1.85 1.78 0 2.44.85 2.5 2.1h2.21c-.07-1.72-1.12-3.3-3.21-3.81V3h-3v2.16c-1.94.42-3.5 1.68-3.5 3.61 0 2.31 1.91 3.46 4.7 4.13 2.5.6 3 1.48 3 2.41 0 .69-.49 1.79-2.7 1.79-2.06 0-2.87-.92-2.98-2.1h-2.2c.12 2.19 1.76 3.42 3.68 3.83V21h3v-2.15c1.95-.37 3.5-1.5 3.5-3.55 0-2.84-2.43-3.81-4.7-4.4',
-  loop: 'M12 4V1L8 5l4 4V6c3.31 0 6 2.69 6 6 0 1.01-.25 1.97-.7 2.8l1.46 1.46C19.54 15.03 20 13.57 20 12c0-4.42-3.58-8-8-8m0 14c-3.31 0-6-2.69-6-6 0-1.01.25-1.97.7-2.8L5.24 7.74C4.46 8.97 4 10.43 4 12c0 4.42 3.58 8 8 8v3l4-4-4-4z',
-  chevron: 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z',
-};
-
-function Icon({ name }: { name: StateIcon | 'chevron' }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-      <path d={ICON_PATHS[name]} />
-    </svg>
-  );
-}
-
-/** A tile's height before it is measured: a collapsed tile with a one-line title. */
+/** A collapsed tile's height with a one-line title, before any tile is measured. */
 const ESTIMATED_TILE = 65;
 /** A title longer than this takes a second line on a phone held upright. */
-const ONE_LINE_TITLE = 26;
-
-/** Close guesses keep the list from moving as the tiles coming into view are measured. */
-function estimatedTile(claim: RemboursementClass): number {
-  return claimTitle(claim).length > ONE_LINE_TITLE ? ESTIMATED_TILE + 24 : ESTIMATED_TILE;
+const ONE_LINE_TITLE = 30;
+/** Close guesses keep the list from moving as the first tiles are measured. */
+function estimatedTile(title: string): number {
+  return title.length > ONE_LINE_TITLE ? ESTIMATED_TILE + 20 : ESTIMATED_TILE;
 }
-/** The list's size before the first measure (and in a test page, which lays nothing out). */
-const INITIAL_RECT: Rect = { width: 360, height: 640 };
+/** The list's height before it is measured (and in a test page, which lays nothing out). */
+const INITIAL_HEIGHT = 640;
+/** Tiles are mounted this far beyond each edge of the view, so a fling never reaches unmounted ground. */
+const OVERSCAN_PX = 400;
 
 type View = { kind: 'pending' } | ClaimsOutcome;
 
@@ -140,13 +118,19 @@ function useVisits(): number {
   return visits;
 }
 
-export function MesRemboursements1() {
+export interface MesRemboursements1Props {
+  /** A read already sent for the first showing (with the tap that opened the list); otherwise the block sends its own. */
+  read?: Promise<ClaimsOutcome>;
+}
+
+export function MesRemboursements1({ read }: MesRemboursements1Props = {}) {
   const context = useBuildContext();
   const visits = useVisits();
   const [view, setView] = useState<View>({ kind: 'pending' });
   const [attempt, setAttempt] = useState(0);
   const latest = useRef(0);
   const asked = useRef<{ visits: number; attempt: number } | null>(null);
+  const given = useRef(read);
 
   useEffect(() => {
     if (visits === 0) return;
@@ -155,7 +139,10 @@ export function MesRemboursements1() {
     asked.current = { visits, attempt };
     const request = ++latest.current;
     setView((shown) => (shown.kind === 'failed' ? { kind: 'pending' } : shown));
-    void getRemboursemnt().then((outcome) => {
+    // The read sent with the tap serves the first showing only.
+    const reading = given.current ?? getRemboursemnt();
+    given.current = undefined;
+    void reading.then((outcome) => {
       if (request === latest.current) setView(outcome);
     });
   }, [visits, attempt]);
@@ -177,24 +164,169 @@ export function MesRemboursements1() {
   return <LinearProgress sx={{ my: 2, mx: 2 }} aria-label={getTranslated(context, 'mesRemb')} />;
 }
 
+/** A tile's key: its claim's id and place, as two claims may share an id. */
+const tileKey = (claim: RemboursementClass, index: number) => claim.id + '#' + index;
+
+/**
+ * Where each tile starts. A collapsed tile's height follows from its title
+ * alone (the subtitle is one line), so once one tile with a title has been
+ * measured, every tile with that title is placed at its true height; a tile
+ * measured expanded keeps its own.
+ */
+class TileSizes {
+  readonly titles: string[];
+  readonly heights: Float64Array;
+  readonly starts: Float64Array;
+
+  constructor(
+    readonly list: readonly RemboursementClass[],
+    readonly byTitle: Map<string, number>,
+    readonly byKey: Map<string, number>,
+  ) {
+    this.titles = list.map(claimTitle);
+    this.heights = new Float64Array(list.length);
+    this.starts = new Float64Array(list.length + 1);
+    this.titles.forEach((title, i) => (this.heights[i] = byKey.get(tileKey(list[i], i)) ?? byTitle.get(title) ?? estimatedTile(title)));
+    this.place(0);
+  }
+
+  get total(): number {
+    return this.starts[this.heights.length];
+  }
+
+  /** Recomputes where the tiles from `from` on start. */
+  place(from: number): void {
+    for (let i = from; i < this.heights.length; i++) this.starts[i + 1] = this.starts[i] + this.heights[i];
+  }
+
+  /** The first tile that ends below `y`. */
+  indexAt(y: number): number {
+    let low = 0;
+    let high = this.heights.length - 1;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (this.starts[mid + 1] <= y) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  /**
+   * Takes in the heights of tiles just laid out; `expanded` tells which are
+   * open. Gives the first tile that moved and how far the tiles starting
+   * above `top` grew, or null when every tile was where it was placed.
+   */
+  measured(heights: ReadonlyArray<[number, number]>, expanded: ReadonlySet<string>, top: number): { first: number; above: number } | null {
+    let first = Infinity;
+    let above = 0;
+    const set = (index: number, height: number) => {
+      const change = height - this.heights[index];
+      if (change === 0) return;
+      if (this.starts[index] < top) above += change;
+      this.heights[index] = height;
+      first = Math.min(first, index);
+    };
+    const learnt = new Set<string>();
+    for (const [index, height] of heights) {
+      const key = tileKey(this.list[index], index);
+      if (expanded.has(key)) this.byKey.set(key, height);
+      else {
+        this.byKey.delete(key);
+        if (this.byTitle.get(this.titles[index]) !== height) learnt.add(this.titles[index]);
+        this.byTitle.set(this.titles[index], height);
+      }
+      set(index, height);
+    }
+    if (learnt.size > 0) {
+      this.titles.forEach((title, i) => {
+        if (learnt.has(title) && !this.byKey.has(tileKey(this.list[i], i))) set(i, this.byTitle.get(title)!);
+      });
+    }
+    if (first === Infinity) return null;
+    this.place(first);
+    return { first, above };
+  }
+}
+
+/**
+ * The tiles in view and a margin around them, each placed at its start. A
+ * tile is measured when it is laid out, by a resize observer (no forced
+ * layout); only a height that differs from the one it was placed with moves
+ * anything. A tile above the view that turns out taller or shorter moves the
+ * scroll position by as much, so what is in view stays put.
+ */
 function ClaimsList({ list }: { list: RemboursementClass[] }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // Expanded tiles by claim id, so a tile scrolled away and back keeps its state.
+  // Expanded tiles by key, so a tile scrolled away and back keeps its state.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => estimatedTile(list[index]),
-    overscan: 2,
-    // Rendered with the frame, not inside each scroll event.
-    useFlushSync: false,
-    initialRect: INITIAL_RECT,
-    getItemKey: (index) => list[index].id + '#' + index,
-    // A page that lays nothing out measures zero: keep the sizes it would have.
-    observeElementRect: (instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : INITIAL_RECT)),
-    measureElement: (element, entry) => entry?.borderBoxSize?.[0]?.blockSize || element.getBoundingClientRect().height || ESTIMATED_TILE,
+  const [view, setView] = useState({ top: 0, height: INITIAL_HEIGHT });
+  const [, setPlaced] = useState(0);
+  // Heights learnt, kept across reads of the list.
+  const [known] = useState(() => ({ byTitle: new Map<string, number>(), byKey: new Map<string, number>() }));
+  const [sizes, setSizes] = useState(() => new TileSizes(list, known.byTitle, known.byKey));
+  let current = sizes;
+  if (sizes.list !== list) {
+    current = new TileSizes(list, known.byTitle, known.byKey);
+    setSizes(current);
+  }
+  const live = useRef({ sizes: current, expanded });
+  live.current = { sizes: current, expanded };
+
+  // The screens a tile opens are fetched once the first tiles are painted, not while the claims are on their way.
+  useEffect(() => {
+    void DetailRemboursement.preload();
+    void EditRemboursement.preload();
+  }, []);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => flushSync(() => setView((v) => (v.top === element.scrollTop ? v : { ...v, top: element.scrollTop })));
+    element.addEventListener('scroll', onScroll, { passive: true });
+    if (typeof ResizeObserver === 'undefined') return () => element.removeEventListener('scroll', onScroll);
+    const own = new ResizeObserver(([entry]) => {
+      const height = entry.contentRect.height;
+      if (height > 0) setView((v) => (v.height === height ? v : { ...v, height }));
+    });
+    own.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      own.disconnect();
+    };
+  }, []);
+
+  // Made before the first tiles attach, which happens ahead of any effect.
+  const [rows] = useState(() => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    return new ResizeObserver((entries) => {
+      const element = scroller.current;
+      if (!element) return;
+      const { sizes: placed, expanded: open } = live.current;
+      const heights: Array<[number, number]> = [];
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? 0;
+        if (index < placed.list.length && height > 0) heights.push([index, height]);
+      }
+      const top = element.scrollTop;
+      const moved = placed.measured(heights, open, top);
+      if (!moved) return;
+      // Redrawn before the frame is painted, so no tile is ever seen over another.
+      flushSync(() => setPlaced((n) => n + 1));
+      if (moved.above !== 0) element.scrollTop = top + moved.above;
+    });
   });
+  useEffect(() => () => rows?.disconnect(), [rows]);
+
+  const observe = useCallback(
+    (row: HTMLDivElement | null) => {
+      if (!row || !rows) return;
+      rows.observe(row);
+      return () => rows.unobserve(row);
+    },
+    [rows],
+  );
+
   const toggle = useCallback(
     (key: string) =>
       setExpanded((shown) => {
@@ -205,65 +337,54 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
     [],
   );
 
+  const tiles: ReactNode[] = [];
+  if (list.length > 0) {
+    const last = current.indexAt(view.top + view.height + OVERSCAN_PX);
+    for (let index = current.indexAt(Math.max(0, view.top - OVERSCAN_PX)); index <= last; index++) {
+      const key = tileKey(list[index], index);
+      tiles.push(
+        <ClaimTile key={key} claim={list[index]} index={index} start={current.starts[index]} rowRef={observe} tileKey={key} expanded={expanded.has(key)} onToggle={toggle} />,
+      );
+    }
+  }
+
   return (
-    <Box
-      ref={scroller}
-      sx={{ border: '1px solid', borderColor: 'grey.400', borderRadius: 3, m: 1, maxHeight: 'calc(100% - 16px)', overflowY: 'auto', overflowAnchor: 'none' }}
-      data-claims={list.length}
-    >
+    <div ref={scroller} className="claims-list" data-claims={list.length}>
       {/* Inline sizes: a class per measured height would add a style rule per frame. */}
-      <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const claim = list[item.index];
-          const key = String(item.key);
-          return (
-            <div
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className="claim-row"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <ClaimTile claim={claim} tileKey={key} expanded={expanded.has(key)} onToggle={toggle} />
-            </div>
-          );
-        })}
+      <div role="list" style={{ height: current.total, position: 'relative', width: '100%' }}>
+        {tiles}
       </div>
-    </Box>
+    </div>
   );
 }
 
 interface ClaimTileProps {
   claim: RemboursementClass;
+  index: number;
+  /** Where the tile starts in the list. */
+  start: number;
+  rowRef: (row: HTMLDivElement | null) => (() => void) | undefined;
   tileKey: string;
   expanded: boolean;
   onToggle: (key: string) => void;
 }
 
-// Kept from one scroll frame to the next: only the tiles coming into view render.
-const ClaimTile = memo(function ClaimTile({ claim, tileKey, expanded, onToggle }: ClaimTileProps) {
+// Kept from one scroll frame to the next: only the tiles coming into view
+// render. Few elements, fixed classes and icons drawn by the style sheet, as
+// a fling mounts a screen of tiles per frame.
+const ClaimTile = memo(function ClaimTile({ claim, index, start, rowRef, tileKey, expanded, onToggle }: ClaimTileProps) {
   const context = useBuildContext();
   const badge = stateIconOf(claim.etat);
   const id = useId();
   return (
-    <div className="claim-tile" data-claim-id={claim.id}>
+    <div role="listitem" data-index={index} ref={rowRef} className="claim-tile" style={{ transform: `translateY(${start}px)` }} data-claim-id={claim.id}>
       <h3 className="claim-tile__head">
         <button type="button" className="claim-tile__summary" aria-expanded={expanded} aria-controls={id + 'panel'} id={id + 'head'} onClick={() => onToggle(tileKey)}>
-          <span className="claim-tile__badge" style={{ color: badge.color }} data-icon={badge.icon}>
-            <Icon name={badge.icon} />
-          </span>
-          <span className="claim-tile__texts">
-            <span className="claim-tile__title">
-              <Isolated>{claimTitle(claim)}</Isolated>
-            </span>
-            <span className="claim-tile__subtitle" style={{ color: subtitleColourOf(claim.etat, claim.montant !== null) }} data-subtitle>
-              <Isolated>{claimSubtitle(context, claim.montant)}</Isolated>
-            </span>
-          </span>
-          <span className="claim-tile__chevron">
-            <Icon name="chevron" />
-          </span>
+          <span className="claim-tile__badge" style={{ color: badge.color }} data-icon={badge.icon} />
+          <bdi className="claim-tile__title">{claimTitle(claim)}</bdi>
+          <bdi className="claim-tile__subtitle" style={{ color: subtitleColourOf(claim.etat, claim.montant !== null) }} data-subtitle>
+            {claimSubtitle(context, claim.montant)}
+          </bdi>
         </button>
       </h3>
       {expanded && <ClaimPanel claim={claim} id={id} />}
@@ -300,10 +421,4 @@ function ClaimPanel({ claim, id }: { claim: RemboursementClass; id: string }) {
       </div>
     </div>
   );
-}
-
-/** Fetches the screens a tile opens once the list shows. */
-export function preloadClaimScreens(): void {
-  void DetailRemboursement.preload();
-  void EditRemboursement.preload();
 }

@@ -17,7 +17,7 @@ import { RemboursementClass } from '../models/remboursement';
 import { send, type UploadProgress } from '../platform/http';
 import type { LocalFile } from '../platform/localFile';
 import { logger } from '../platform/logger';
-import { apiUrl, authorizationValue, decodeOrNull, logBody, logStatus, refusalMessage, sendMultipart, slashDate, storedText, type UploadFile } from './request_conventions';
+import { apiUrl, authorizationValue, decodeOrNull, logBody, logStatus, refusalMessage, sendMultipart, slashDate, storedText, withAuthorization, type UploadFile } from './request_conventions';
 
 /** The documents of slots 1 to 4; null for an empty slot. */
 export type ClaimDocuments = readonly [LocalFile | null, LocalFile | null, LocalFile | null, LocalFile | null];
@@ -192,12 +192,16 @@ export class Demande_remboursement_controller {
  */
 export type ClaimsOutcome = { kind: 'list'; list: RemboursementClass[] } | { kind: 'none' } | { kind: 'failed' };
 
-/** Asks for the stored member's claims. Never rejects. */
+/**
+ * Asks for the stored member's claims. Never rejects. The request leaves
+ * within the call (once the session's authorisation value is in memory), so
+ * the screen that shows the outcome can render while it travels.
+ */
 export async function getRemboursemnt(): Promise<ClaimsOutcome> {
   const fallback = "pas d'information";
   try {
     const url = apiUrl('/remboursements/', storedText('id', fallback), fallback);
-    const answer = await send({ method: 'GET', url, headers: { Authorization: await authorizationValue() } });
+    const answer = await withAuthorization((value) => send({ method: 'GET', url, headers: { Authorization: value } }));
     if (answer.status !== 200) {
       logger.debug('Claims not read, status ' + answer.status);
       return { kind: 'failed' };

@@ -60,6 +60,14 @@ export async function authorizationValue(): Promise<string> {
   }
 }
 
+/**
+ * `request` with the authorisation value: called at once when the session's value
+ * is in memory, so a request sent from it leaves before the caller goes on.
+ */
+export function withAuthorization<T>(request: (value: string) => Promise<T>): Promise<T> {
+  return sessionValue !== null ? request(sessionValue) : authorizationValue().then(request);
+}
+
 /** Stores the authorisation value of a member who has just signed in, and keeps it for the session. */
 export async function saveAuthorizationValue(value: string): Promise<void> {
   const session = sessionsEnded;

@@ -152,7 +152,8 @@ export const fetchTransport: HttpTransport = async (request) => {
   let handedOver = false;
   let offlineWhenSent = false;
   try {
-    const body = await buildBody(request.body, headers);
+    // Without a body the request leaves within this call, ahead of any rendering the caller starts next.
+    const body = request.body ? await buildBody(request.body, headers) : undefined;
     handedOver = true;
     offlineWhenSent = offline();
     const answer = await Promise.race([fetch(request.url, { method: request.method, headers, body, signal: controller.signal }), outOfTime]);

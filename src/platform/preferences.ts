@@ -86,14 +86,22 @@ export class PreferenceStore {
 
   constructor(private readonly backend: PreferencesBackend) {}
 
+  private isLoaded = false;
+
   /** Loads the persisted values once; later calls share the first load. */
   ready(): Promise<void> {
     if (!this.loaded) {
       this.loaded = this.backend.loadAll().then((all) => {
         for (const [k, v] of Object.entries(all)) if (!this.values.has(k)) this.values.set(k, v);
+        this.isLoaded = true;
       });
     }
     return this.loaded;
+  }
+
+  /** The persisted values are in: a screen may read them while it renders. */
+  get loadedNow(): boolean {
+    return this.isLoaded;
   }
 
   getString(key: string): string | null {

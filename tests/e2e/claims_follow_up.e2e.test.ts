@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { generatedClaims } from '../../server/seed';
 import { ARABIC_MEMBER, DEMO_MEMBER } from '../../server/testing';
 import { checkAccessibility } from './support/accessibility';
 import { withBrowserApp } from './support/harness';
@@ -136,6 +137,50 @@ describe('following claims in a real browser', () => {
     await download.getByRole('button', { name: t.viewPdf }).click();
     await page.locator('[data-route="viewFichRembPDF"] [data-drawn-page="1"]').waitFor({ timeout: 20000 });
     await checkAccessibility(page, 'PDF piece viewer (ar)');
+  });
+
+  it('a fling over 500 claims: at every step the tiles in view are the next claims in order, each below the one before, down to the last', async () => {
+    const { page, backend } = app;
+    const member = backend.member(77);
+    member.claims = generatedClaims(member, 500, 7000);
+    const ids = member.claims.map((c) => String(c.record.id)).reverse();
+    await app.open();
+    await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, 'fr');
+    await page.locator('[data-route="home"]').getByRole('button', { name: TEXTS.fr.claims }).click();
+    const list = page.locator('[data-route="remboursements"] [data-claims="500"]');
+    await list.locator(`[data-claim-id="${ids[0]}"]`).waitFor();
+    // One screen per frame, as a fling goes; each frame's tiles are read after it is drawn.
+    const steps = await list.evaluate(
+      (scroller) =>
+        new Promise<Array<{ ids: string[]; gaps: number[]; covered: boolean }>>((resolve) => {
+          const seen: Array<{ ids: string[]; gaps: number[]; covered: boolean }> = [];
+          const view = scroller.getBoundingClientRect();
+          const frame = () => {
+            const rows = [...scroller.querySelectorAll<HTMLElement>('[data-index]')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+            const boxes = rows.map((r) => r.getBoundingClientRect());
+            seen.push({
+              ids: rows.map((r) => r.dataset.claimId!),
+              gaps: boxes.slice(1).map((b, k) => Math.round(b.top - boxes[k].bottom)),
+              covered: boxes.some((b) => b.top <= view.top + 1) && boxes.some((b) => b.bottom >= Math.min(view.bottom, scroller.scrollHeight) - 1),
+            });
+            if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return resolve(seen);
+            scroller.scrollTop += scroller.clientHeight;
+            requestAnimationFrame(() => requestAnimationFrame(frame));
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(steps.length).toBeGreaterThan(20);
+    for (const step of steps) {
+      const first = ids.indexOf(step.ids[0]);
+      expect(step.ids).toEqual(ids.slice(first, first + step.ids.length));
+      expect(step.gaps.every((g) => g === 0)).toBe(true);
+      expect(step.covered).toBe(true);
+    }
+    expect(steps.at(-1)!.ids.at(-1)).toBe(ids[499]);
+    const last = list.locator(`[data-claim-id="${ids[499]}"]`);
+    await expect(last.getByText('Analyse [ Traitée ]').isVisible()).resolves.toBe(true);
+    expect(await last.locator('[data-subtitle]').textContent()).toBe('1000.00 DZD');
   });
 
   it('a member without claims reads "no claims"', async () => {

@@ -19,12 +19,10 @@ import { navigation, page, useBackHandler, useIsTopRoute, useRoute } from '../..
 import { CustomDrawer } from '../../Widgets/custom_drawer';
 import { preloadAgenciesMap } from '../../Widgets/google_map_agences';
 import { LanguageMenu } from '../../Widgets/language_menu';
-import { lazyScreen } from '../../Widgets/lazy_screen';
 import { startsInOwnSwipeArea } from '../../Widgets/own_swipe';
 import { FirstPage } from './services_caroussel_and_notifications';
 import { SecondPage } from './agences_map';
-
-const ProfileScreen = lazyScreen(() => import('./profile/profile_screen'));
+import { ProfileScreen } from '../../openers/profile_screen';
 
 /** A horizontal move longer than this, and longer than it is tall, changes the tab. */
 const SWIPE_PX = 60;
@@ -35,8 +33,6 @@ export function HomeScreen() {
   const theme = useTheme();
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The menu stays open for the member's return, but lets go of the screen while a route covers it.
-  const onTop = useIsTopRoute();
   const [languageAnchor, setLanguageAnchor] = useState<HTMLElement | null>(null);
   const reported = useRef(false);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
@@ -93,15 +89,23 @@ export function HomeScreen() {
       <Box role="tabpanel" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {tab === 0 ? <FirstPage /> : <SecondPage />}
       </Box>
-      <HomeDrawer open={drawerOpen && onTop} onClose={closeDrawer} />
+      <MenuWhileOnTop open={drawerOpen} onClose={closeDrawer} />
     </Box>
   );
 }
 
 const tabSx = { fontSize: 14, textTransform: 'none', '&.Mui-selected': { fontWeight: 700, fontSize: 16 } } as const;
 
-// Not rendered again when the tab changes: only the tabs and their page are.
-const HomeDrawer = memo(CustomDrawer);
+/**
+ * The side menu stays open for the member's return, but lets go of the screen
+ * while a route covers it. Only the menu follows the route's place on the
+ * stack: the home screen is not drawn again each time a screen opens over it,
+ * and the menu is not drawn again when the tab changes.
+ */
+const MenuWhileOnTop = memo(function MenuWhileOnTop({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const onTop = useIsTopRoute();
+  return <CustomDrawer open={open && onTop} onClose={onClose} />;
+});
 
 interface HomeToolbarProps {
   languageAnchor: HTMLElement | null;

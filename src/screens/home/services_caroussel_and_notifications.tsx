@@ -11,6 +11,7 @@ import { posts } from '../../data/data';
 import type { Post } from '../../models/post_model';
 import { Adherent_controller, parseWholeNumber } from '../../controller/adherent_controller';
 import { readHealthSpaceValues, type HealthSpaceRead } from '../../controller/acceptation_controller';
+import { getRemboursemnt } from '../../controller/demande_remboursement_controller';
 import { storedText } from '../../controller/request_conventions';
 import { onSignOut } from '../../controller/session_controller';
 import { assetUrl } from '../../platform/assets';
@@ -19,16 +20,14 @@ import { navigation, page, useRoute, type RouteSpec } from '../../platform/navig
 import { preferences } from '../../platform/preferences';
 import { FitWidth } from '../../Widgets/fit_width';
 import { useHealthSpaceOpener } from '../../Widgets/health_space_opener';
-import { lazyScreen } from '../../Widgets/lazy_screen';
 import { Notifications } from '../../Widgets/notifications';
 import { OWN_SWIPE } from '../../Widgets/own_swipe';
 import { openWithSharedPicture } from '../../Widgets/shared_picture';
 import { ClaimButton } from './espace_sante/service_sante_screen';
-
-const EspaceAssurance = lazyScreen(() => import('./guide/espace_assurance'));
-const DemandeRemboursement = lazyScreen(() => import('./espace_sante/demandes_remboursements/demande_remboursement'));
-const Remboursements = lazyScreen(() => import('./espace_sante/mes_remboursements/remboursements'));
-const DocumentUtiles = lazyScreen(() => import('./espace_sante/documents_utiles/documents_utiles'));
+import { EspaceAssurance } from '../../openers/espace_assurance';
+import { DemandeRemboursement } from '../../openers/demande_remboursement';
+import { Remboursements } from '../../openers/remboursements';
+import { DocumentUtiles } from '../../openers/documents_utiles';
 
 /** The member's validation state as last read; the claim button needs 1. */
 export let valid = 0;
@@ -70,10 +69,26 @@ export async function getValidationInfos(): Promise<HealthSpaceRead> {
 /** The validation state as the page shows it: not read yet, unreadable, or a number. */
 type Validation = { kind: 'reading' } | { kind: 'unreadable' } | { kind: 'read'; value: number };
 
+/**
+ * The stored validation state, when the preferences are in: the page is then
+ * built complete from the start, also when it is built ahead beneath the
+ * update gate, so it shows in the frame it is revealed in.
+ */
+function storedValidationNow(): Validation {
+  if (!preferences().loadedNow) return { kind: 'reading' };
+  try {
+    return { kind: 'read', value: parseWholeNumber(storedText('validation', "pas d'information")) };
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+const sameValidation = (a: Validation, b: Validation) => a.kind === b.kind && (a.kind !== 'read' || a.value === (b as typeof a).value);
+
 export function FirstPage() {
   const context = useBuildContext();
   const route = useRoute();
-  const [validation, setValidation] = useState<Validation>({ kind: 'reading' });
+  const [validation, setValidation] = useState<Validation>(storedValidationNow);
   const started = useRef(false);
   const latestRead = useRef(0);
   const { localization } = context;
@@ -95,13 +110,15 @@ export function FirstPage() {
   useEffect(() => {
     // Read when the page appears and when the language changes; meanwhile the page stays as it was.
     const request = ++latestRead.current;
+    // The page is not drawn again for the value it already shows.
+    const show = (next: Validation) => {
+      if (request === latestRead.current) setValidation((shown) => (sameValidation(shown, next) ? shown : next));
+    };
     getValidation().then(
-      (value) => {
-        if (request === latestRead.current) setValidation({ kind: 'read', value });
-      },
+      (value) => show({ kind: 'read', value }),
       (error: unknown) => {
         logger.error('Stored validation state not readable: ', error);
-        if (request === latestRead.current) setValidation({ kind: 'unreadable' });
+        show({ kind: 'unreadable' });
       },
     );
   }, [localization]);
@@ -150,7 +167,8 @@ export function FirstPage() {
       </Box>
       <Box sx={{ px: 2, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {shortcut('demandeRemb', claimActive, () => void openClaims())}
-        {shortcut('mesRemb', true, () => openOnTop(() => page('remboursements', () => <Remboursements />)))}
+        {/* The claims are asked for with the tap, so they travel while the page renders. */}
+        {shortcut('mesRemb', true, () => openOnTop(() => page('remboursements', () => <Remboursements read={getRemboursemnt()} />)))}
         {shortcut('docUtil', true, () => openOnTop(() => page('documentsUtiles', () => <DocumentUtiles />)))}
       </Box>
       <Notifications />

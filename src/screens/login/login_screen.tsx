@@ -34,7 +34,7 @@ import { settings } from '../../platform/settings';
 import { PRIMARY, TOUCH_TARGET } from '../../theme';
 import { openAfterRequestLeaves, prepareLoadingDialog, showLoadingDialog, showResultDialog } from '../../Widgets/dialogs';
 import { FitWidth } from '../../Widgets/fit_width';
-import { lazyScreen } from '../../Widgets/lazy_screen';
+import { HomeScreen } from '../../openers/home_screen';
 
 /** Matched against the e-mail exactly as typed. */
 export const EMAIL_PATTERN = /(^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$)/;
@@ -81,8 +81,6 @@ export function outcomeMessageKey(status: number): string | null {
       return '';
   }
 }
-
-const HomeScreen = lazyScreen(() => import('../home/home_screen'));
 
 const homeRoute = () => page('home', () => <HomeScreen />);
 

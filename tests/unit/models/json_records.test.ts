@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { parse } from 'lossless-json';
+import { generatedClaims } from '../../../server/seed';
 import { parseJson, textForm, type JsonObject } from '../../../src/models/json';
 import { RemboursementClass } from '../../../src/models/remboursement';
 import { BenificiareEDClass } from '../../../src/models/benificaire_cas_dece';
@@ -8,6 +10,42 @@ import { posts } from '../../../src/data/data';
 import { Language } from '../../../src/models/language';
 
 const obj = (text: string) => parseJson(text) as JsonObject;
+
+describe('decoding', () => {
+  // Whichever parser does the work, the outcome is lossless-json's: the same values, each number its digits as sent.
+  it.each([
+    ['whole numbers and texts', '{"data":[{"id":4001,"montant":"1800.00","etat":"Traitée"},{"id":-7,"n":0}]}'],
+    ['decimals and small numbers', '[12.5, 0.001, 1e-7, 1e+21, 123456789012345]'],
+    ['digits a plain number would lose', '{"a":50.0,"b":1E5,"c":-0,"d":12345678901234567890,"e":0.10}'],
+    ['a repeated key with the same value', '{"a":1,"b":2,"a":1}'],
+    ['a repeated key inside a nested record', '{"data":[{"id":1,"x":{"k":"a","k":"a"}}]}'],
+    ['texts holding colons, quotes, backslashes and digits', String.raw`{"a\\":"b:1","c":"\\\"d: 2\\","e\u003a":"\u003a 3.0"}`],
+    ['an own "__proto__" member', '{"__proto__":{"id":5},"n":[1,{"__proto__":6}]}'],
+    ['white space between tokens', ' {\n\t"a" :\r [ 1 , 2.50 ] , "b" : null } '],
+    ['a value alone', '42'],
+    ['null alone', 'null'],
+  ])('%s', (_case, text) => {
+    expect(parseJson(text)).toStrictEqual(parse(text));
+  });
+
+  it('500 claims decode as lossless-json decodes them', () => {
+    const records = generatedClaims({ email: '', password: '', record: { id: 77, nom: 'Benaïssa' } } as never, 500, 7000).map((c) => c.record);
+    const text = JSON.stringify({ data: records, total: 500, ratio: 0.5 });
+    expect(parseJson(text)).toStrictEqual(parse(text));
+  });
+
+  it.each([
+    ['a repeated key with another value', '{"a":1,"a":2}'],
+    ['a repeated key whose digits differ', '{"a":1,"a":1.0}'],
+    ['a trailing comma', '[1,]'],
+    ['a leading zero', '012'],
+    ['a text that is not JSON', '<html>'],
+    ['nothing', ''],
+  ])('%s is refused, as lossless-json refuses it', (_case, text) => {
+    expect(() => parse(text)).toThrow();
+    expect(() => parseJson(text)).toThrow();
+  });
+});
 
 describe('text form of decoded JSON', () => {
   it.each([

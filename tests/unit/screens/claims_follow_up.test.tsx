@@ -169,6 +169,52 @@ describe('claims list', () => {
     expect(mounted).toBeLessThan(60);
   });
 
+  it('a fling to the last claim and back: the tiles follow the answer\'s order, one below the other, and an expanded tile stays expanded', async () => {
+    const member = stand.backend.member(77);
+    member.claims = generatedClaims(member, 500, 7000);
+    // Newest first, as the stand-in answers.
+    const ids = member.claims.map((c) => String(c.record.id)).reverse();
+    await openList();
+    const list = await until(() => {
+      const found = document.querySelector<HTMLElement>('[data-claims="500"]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    // A test page lays nothing out: the list's scroll position is the test's.
+    let top = 0;
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (value: number) => (top = value) });
+    fireEvent.click(within(tile(ids[0])!).getAllByRole('button')[0]);
+    const total = parseFloat((list.firstElementChild as HTMLElement).style.height);
+    const shown = () => {
+      const rows = [...list.querySelectorAll<HTMLElement>('[data-index]')];
+      const starts = rows.map((r) => Number(/translateY\(([\d.]+)px\)/.exec(r.style.transform)![1]));
+      return { indices: rows.map((r) => Number(r.dataset.index)), ids: rows.map((r) => r.dataset.claimId), starts };
+    };
+    const fling = (to: number) => {
+      top = to;
+      act(() => {
+        fireEvent.scroll(list);
+      });
+      const { indices, ids: mounted, starts } = shown();
+      // A run of consecutive claims, in the answer's order, each below the one before, covering the view.
+      expect(indices).toEqual(indices.map((_, k) => indices[0] + k));
+      expect(mounted).toEqual(indices.map((i) => ids[i]));
+      starts.slice(1).forEach((start, k) => expect(start).toBeGreaterThan(starts[k]));
+      expect(starts[0]).toBeLessThanOrEqual(to);
+      expect(starts.at(-1)!).toBeGreaterThanOrEqual(Math.min(to + 600, total - 100));
+      return indices;
+    };
+    for (let to = 0; to < total; to += 640) fling(to);
+    expect(fling(total - 640).at(-1)).toBe(499);
+    const last = tile(ids[499])!;
+    expect(within(last).getByText('Analyse [ Traitée ]')).toBeInTheDocument();
+    expect(last.querySelector('[data-subtitle]')!.textContent).toBe('1000.00 DZD');
+    expect(tile(ids[0])).toBeNull();
+    fling(0);
+    expect(within(tile(ids[0])!).getAllByRole('button')[0]).toHaveAttribute('aria-expanded', 'true');
+    expect(tile(ids[0])!.querySelectorAll('.claim-tile__line')).toHaveLength(5);
+  });
+
   it('details and edit push their screens with the claim id, only while the list is on top', async () => {
     await openList();
     await until(() => expect(tile(4010)).not.toBeNull());

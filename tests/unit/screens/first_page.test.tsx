@@ -64,6 +64,24 @@ describe('first page: the claim shortcut and the validation state', () => {
     expect(names()).toEqual(['home', route]);
   });
 
+  it('the claims list shows the read sent with the tap: one read per opening, and a fresh one on the next', async () => {
+    const list = `/remboursements/${DEMO_MEMBER.id}`;
+    await signInOnDevice(stand.backend, DEMO_MEMBER.email);
+    await openFirstPage({ strict: true });
+    const held = stand.backend.script({ method: 'GET', path: list, times: 1, action: 'hold', respond: { status: 200, json: { data: [{ id: 1, etat: 'Traitée' }] } } });
+    fireEvent.click(button('Mes remboursements'));
+    await stand.backend.waitForRequest('GET', list, 1);
+    held.release();
+    await until(() => expect(within(topRoute()).getByText('[ Traitée ]')).toBeInTheDocument());
+    await settle(20);
+    expect(stand.backend.requests('GET', list)).toHaveLength(1);
+    act(() => navigation().back());
+    fireEvent.click(button('Mes remboursements'));
+    await until(() => expect(topRoute().querySelector('[data-claim-id="4012"]')).not.toBeNull());
+    await settle(20);
+    expect(stand.backend.requests('GET', list)).toHaveLength(2);
+  });
+
   it.each([
     ['"0"', '0', false],
     ['"1"', '1', true],

@@ -5,6 +5,7 @@ import { ARABIC_MEMBER, DEMO_MEMBER } from '../../../server/testing';
 import { PROFILE_KEYS } from '../../../src/controller/adherent_controller';
 import { resetProcessState } from '../../../src/controller/session_controller';
 import { navigation, page } from '../../../src/platform/navigation';
+import { MesInfos } from '../../../src/openers/mes_info';
 import { ValidationPage } from '../../../src/screens/home/espace_sante/mes_informations/validation';
 import { fakes } from '../support/fakes';
 import { signInOnDevice } from '../support/member';
@@ -24,7 +25,7 @@ const topProps = () => (navigation().top?.element as ReactElement<Record<string,
 async function openReview(options: { clientSanteIndiv?: boolean; language?: 'fr' | 'ar'; throughForm?: boolean } = {}) {
   const routes = [page('home', () => <p>home</p>), page('serviceSante', () => <p>hub</p>)];
   if (options.throughForm) routes.push(page('mesInfos', () => <p>form</p>));
-  routes.push(page('validation', () => <ValidationPage clientSanteIndiv={options.clientSanteIndiv ?? false} validation={1} />));
+  routes.push(page('validation', () => <ValidationPage clientSanteIndiv={options.clientSanteIndiv ?? false} validation={1} formScreen={MesInfos} />));
   return renderRoutes(routes, { language: options.language });
 }
 
@@ -197,7 +198,7 @@ describe('the declaration', () => {
 
     const openLater = async () => {
       act(() => {
-        navigation().pushAndRemoveAll(page('validation', () => <ValidationPage clientSanteIndiv={false} validation={1} />));
+        navigation().pushAndRemoveAll(page('validation', () => <ValidationPage clientSanteIndiv={false} validation={1} formScreen={MesInfos} />));
       });
       await settle(10);
       // The later save is still on its way.

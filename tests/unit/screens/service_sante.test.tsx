@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { DEMO_MEMBER } from '../../../server/testing';
+import { MesInfos } from '../../../src/openers/mes_info';
 import { ServiceSante } from '../../../src/screens/home/espace_sante/service_sante_screen';
 import { navigation, page } from '../../../src/platform/navigation';
 import { memoryPreferencesBackend, PreferenceStore, setPreferenceStore } from '../../../src/platform/preferences';
@@ -188,7 +189,7 @@ describe('tiles', () => {
   });
 
   it.each([
-    ['Mes informations', 'validation', { clientSanteIndiv: true, validation: 2 }, 'Benaïssa Hélène'],
+    ['Mes informations', 'validation', { clientSanteIndiv: true, validation: 2, formScreen: MesInfos }, 'Benaïssa Hélène'],
     ['Personnes à charge', 'personnesACharge', { clientSanteIndiv: true, firstRead: expect.any(Promise) }, 'Benaïssa Yanis'],
     ['Bénéficiaire', 'beneficiaires', {}, 'Oliviers Distribution SARL'],
     ['Documents utiles', 'documentsUtiles', {}, "Note d'information"],

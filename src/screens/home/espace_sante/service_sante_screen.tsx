@@ -22,14 +22,12 @@ import { logger } from '../../../platform/logger';
 import { dialog, navigation, page, useRoute, type Route, type RouteSpec } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { showResultDialog } from '../../../Widgets/dialogs';
-import { lazyScreen } from '../../../Widgets/lazy_screen';
-
-const MesInfos = lazyScreen(() => import('./mes_informations/mes_info'));
-const ValidationPage = lazyScreen(() => import('./mes_informations/validation'));
-const PersonnesACharge = lazyScreen(() => import('./personne_a_charge/personnes_a_charge'));
-const BeneficiareED = lazyScreen(() => import('./beneficiarie_cas_deces/beneficiare_cas_dece'));
-const DocumentUtiles = lazyScreen(() => import('./documents_utiles/documents_utiles'));
-const DemandeRemboursement = lazyScreen(() => import('./demandes_remboursements/demande_remboursement'));
+import { MesInfos } from '../../../openers/mes_info';
+import { ValidationPage } from '../../../openers/validation';
+import { PersonnesACharge } from '../../../openers/personnes_a_charge';
+import { BeneficiareED } from '../../../openers/beneficiare_cas_dece';
+import { DocumentUtiles } from '../../../openers/documents_utiles';
+import { DemandeRemboursement } from '../../../openers/demande_remboursement';
 
 const claimTabsRoute = (clientSanteIndiv: boolean) => page('demandeRemboursement', () => <DemandeRemboursement clientSanteIndiv={clientSanteIndiv} />);
 
@@ -164,7 +162,7 @@ export function ServiceSante({ validation, etatBulletin, etatBulletinSession: in
             onTap={() =>
               void openWithMemberFile(':::::::::::::::::::: mes infos ::::::::::::::::::::::', (c) =>
                 validation !== 0
-                  ? page('validation', () => <ValidationPage clientSanteIndiv={c.isSanteIndiv} validation={validation} />)
+                  ? page('validation', () => <ValidationPage clientSanteIndiv={c.isSanteIndiv} validation={validation} formScreen={MesInfos} />)
                   : page('mesInfos', () => <MesInfos clientSanteIndiv={c.isSanteIndiv} infos={c.infos} />),
               )
             }

@@ -19,10 +19,8 @@ import { showResultDialog } from '../../../Widgets/dialogs';
 import { FitWidth } from '../../../Widgets/fit_width';
 import { Isolated } from '../../../Widgets/isolated';
 import { LanguageMenu } from '../../../Widgets/language_menu';
-import { lazyScreen } from '../../../Widgets/lazy_screen';
 import { ClaimButton } from '../espace_sante/service_sante_screen';
-
-const MesInfos = lazyScreen(() => import('../espace_sante/mes_informations/mes_info'));
+import { MesInfos } from '../../../openers/mes_info';
 
 /** The values shown, in the screen's order: a label key and its value from the 23-entry profile list. */
 export const PROFILE_ROWS: ReadonlyArray<readonly [labelKey: string, value: (infos: readonly string[]) => string]> = [

@@ -7,10 +7,8 @@ import { Beneficiare_cas_deces_controller } from '../../../../controller/benfici
 import type { BenificiareEDClass } from '../../../../models/benificaire_cas_dece';
 import { navigation, page, type RouteSpec } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
-import { lazyScreen } from '../../../../Widgets/lazy_screen';
 import { joinPresent, MemberFileList, type ListTile } from '../../../../Widgets/member_file_list';
-
-const AjoutBED = lazyScreen(() => import('./ajout_beneficiare_cas_dece'));
+import { AjoutBED } from '../../../../openers/ajout_beneficiare_cas_dece';
 
 export interface BeneficiareEDProps {
   /** A submission the member left the form during: its success, or no answer after it went out, reads the list again. */

@@ -20,11 +20,9 @@ import { navigation, page, useRoute } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { ContactEmailPhone } from '../../../../Widgets/contact_email_phone';
 import { Isolated } from '../../../../Widgets/isolated';
-import { lazyScreen } from '../../../../Widgets/lazy_screen';
 import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
-
-const DownloadPieceJustif = lazyScreen(() => import('../mes_informations/download_piece_justif'));
-const ImagePiecePiwer = lazyScreen(() => import('../mes_informations/image_piece_piwer'));
+import { DownloadPieceJustif } from '../../../../openers/download_piece_justif';
+import { ImagePiecePiwer } from '../../../../openers/image_piece_piwer';
 
 export interface DetailRemboursementProps {
   /** The claim's `id` as the claims list holds it. */

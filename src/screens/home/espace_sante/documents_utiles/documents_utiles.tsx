@@ -8,11 +8,9 @@ import { useBuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
 import { assetUrl } from '../../../../platform/assets';
 import { navigation, page, useRoute } from '../../../../platform/navigation';
-import { lazyScreen } from '../../../../Widgets/lazy_screen';
 import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
-
-const DownloadEA = lazyScreen(() => import('./download_espace_adherent'));
-const DownloadForm = lazyScreen(() => import('./download_formulaire_soins'));
+import { DownloadEA } from '../../../../openers/download_espace_adherent';
+import { DownloadForm } from '../../../../openers/download_formulaire_soins';
 
 function DocumentTile({ picture, caption, onTap }: { picture: string; caption: string; onTap: () => void }) {
   return (

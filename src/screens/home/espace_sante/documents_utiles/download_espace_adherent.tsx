@@ -4,9 +4,7 @@ import { getTranslated } from '../../../../localisation/language_constants';
 import { memberGuideDownload } from '../../../../controller/document_download';
 import { page } from '../../../../platform/navigation';
 import { DocumentDownloadScreen } from '../../../../Widgets/document_download';
-import { lazyScreen } from '../../../../Widgets/lazy_screen';
-
-const EspaceAViewerPdf = lazyScreen(() => import('./espace_adherent_viewer_pdf'));
+import { EspaceAViewerPdf } from '../../../../openers/espace_adherent_viewer_pdf';
 
 export function DownloadEA() {
   const context = useBuildContext();

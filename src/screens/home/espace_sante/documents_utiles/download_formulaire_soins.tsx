@@ -4,9 +4,7 @@ import { getTranslated } from '../../../../localisation/language_constants';
 import { careFormDownload } from '../../../../controller/document_download';
 import { page } from '../../../../platform/navigation';
 import { DocumentDownloadScreen } from '../../../../Widgets/document_download';
-import { lazyScreen } from '../../../../Widgets/lazy_screen';
-
-const BultPdfViewer = lazyScreen(() => import('./bulletin_soins_view_pdf'));
+import { BultPdfViewer } from '../../../../openers/bulletin_soins_view_pdf';
 
 export function DownloadForm() {
   const context = useBuildContext();

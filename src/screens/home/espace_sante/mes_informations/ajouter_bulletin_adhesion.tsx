@@ -22,10 +22,8 @@ import { registry } from '../../../../platform/registry';
 import { openAfterRequestLeaves, showResultDialog, SpinnerPicture } from '../../../../Widgets/dialogs';
 import { useDocumentSlots } from '../../../../Widgets/document_slots';
 import { PathText } from '../../../../Widgets/isolated';
-import { lazyScreen } from '../../../../Widgets/lazy_screen';
 import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
-
-const DownloadFicheAdhesion = lazyScreen(() => import('./download_fiche_adhesion'));
+import { DownloadFicheAdhesion } from '../../../../openers/download_fiche_adhesion';
 
 export interface AjoutBulletinAProps {
   /** The member has individual health cover. */

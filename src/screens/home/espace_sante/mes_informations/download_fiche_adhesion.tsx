@@ -5,9 +5,7 @@ import { getTranslated } from '../../../../localisation/language_constants';
 import { enrolmentFormDownload } from '../../../../controller/document_download';
 import { page } from '../../../../platform/navigation';
 import { DocumentDownloadScreen } from '../../../../Widgets/document_download';
-import { lazyScreen } from '../../../../Widgets/lazy_screen';
-
-const BltA_DecSiPdfViewer = lazyScreen(() => import('./bulletin_adhesion_dec_sante_pdf_viewer'));
+import { BltA_DecSiPdfViewer } from '../../../../openers/bulletin_adhesion_dec_sante_pdf_viewer';
 
 export function DownloadFicheAdhesion() {
   const context = useBuildContext();

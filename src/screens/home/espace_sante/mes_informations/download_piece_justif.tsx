@@ -7,9 +7,7 @@ import { getTranslated } from '../../../../localisation/language_constants';
 import { pdfPieceDownload } from '../../../../controller/claim_pieces';
 import { page } from '../../../../platform/navigation';
 import { DocumentDownloadScreen } from '../../../../Widgets/document_download';
-import { lazyScreen } from '../../../../Widgets/lazy_screen';
-
-const ViewFichRembPDF = lazyScreen(() => import('./view_fich_remb_pdf'));
+import { ViewFichRembPDF } from '../../../../openers/view_fich_remb_pdf';
 
 export interface PieceScreenProps {
   /** The piece's address; null when its stored path was refused. */

@@ -17,7 +17,6 @@ import { navigation, page, useBackHandler, useRoute } from '../../../../platform
 import { registry } from '../../../../platform/registry';
 import { dashedDate, shownDate } from '../../../../Widgets/date_picker_dialog';
 import { prepareLoadingDialog, showLoadingDialog } from '../../../../Widgets/dialogs';
-import { lazyScreen } from '../../../../Widgets/lazy_screen';
 import {
   ChoiceInput,
   DateRow,
@@ -31,8 +30,7 @@ import {
   type Popup,
   type SubmissionOutcome,
 } from '../../../../Widgets/member_file_form';
-
-const ValidationPage = lazyScreen(() => import('./validation'));
+import { ValidationPage } from '../../../../openers/validation';
 
 export interface MesInfosProps {
   /** The member has individual health cover. */
@@ -221,7 +219,7 @@ export function MesInfos({ clientSanteIndiv, infos }: MesInfosProps) {
       const status = adherentController.lastStatus;
       if (status === 200) {
         adherentController.getDataUser().catch((error: unknown) => logger.error('Member record not refreshed: ', error));
-        const review = page('validation', () => <ValidationPage clientSanteIndiv={clientSanteIndiv} validation={0} />);
+        const review = page('validation', () => <ValidationPage clientSanteIndiv={clientSanteIndiv} validation={0} formScreen={MesInfos} />);
         if (loadingOnTop) nav.replaceTop(review);
         else nav.push(review);
         return;

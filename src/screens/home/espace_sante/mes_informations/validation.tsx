@@ -1,7 +1,7 @@
 // The review page of the member file: the file as the backend holds it, the
 // way back to the form, the member's declaration, and the way on to the
 // enrolment documents once a declaration has been accepted.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
 import type { User } from '../../../../models/user';
+import type { MesInfosProps } from './mes_info';
 import { readProfileList } from '../../../../controller/adherent_controller';
 import { confirmInformations, NO_CONNECTION_TEXT } from '../../../../controller/dossier_controller';
 import { getDataUser, getProfileInfos, getSanteIndivInfos, PROFILE_REFUSED_TEXT, reviewValues } from '../../../../controller/review_profile';
@@ -23,16 +24,19 @@ import { BackButton } from '../../../../Widgets/back_button';
 import { SpinnerPicture, showResultDialog } from '../../../../Widgets/dialogs';
 import { FitWidth } from '../../../../Widgets/fit_width';
 import { Isolated } from '../../../../Widgets/isolated';
-import { lazyScreen } from '../../../../Widgets/lazy_screen';
-
-const MesInfos = lazyScreen(() => import('./mes_info'));
-const AjoutBulletinA = lazyScreen(() => import('./ajouter_bulletin_adhesion'));
+import { AjoutBulletinA } from '../../../../openers/ajouter_bulletin_adhesion';
 
 export interface ValidationPageProps {
   /** The member has individual health cover. */
   clientSanteIndiv: boolean;
   /** The member's validation state. */
   validation: number;
+  /**
+   * The personal-information form that `modif` opens in this page's place,
+   * given by the screen that opens this one: the form opens this page too,
+   * and neither imports the other.
+   */
+  formScreen: ComponentType<MesInfosProps>;
 }
 
 // Process-wide: a declaration of this session was accepted; the member tapped
@@ -75,7 +79,7 @@ function Row({ label, value, ltr }: { label: string; value: string; ltr?: boolea
   );
 }
 
-export function ValidationPage({ clientSanteIndiv }: ValidationPageProps) {
+export function ValidationPage({ clientSanteIndiv, formScreen: FormScreen }: ValidationPageProps) {
   const context = useBuildContext();
   const route = useRoute();
   const [profile, setProfile] = useState<Profile>({ state: 'pending' });
@@ -89,7 +93,6 @@ export function ValidationPage({ clientSanteIndiv }: ValidationPageProps) {
   const openingForm = useRef(false);
 
   useEffect(() => {
-    void MesInfos.preload();
     void AjoutBulletinA.preload();
   }, []);
 
@@ -189,7 +192,7 @@ export function ValidationPage({ clientSanteIndiv }: ValidationPageProps) {
       setWaitingForForm(false);
     }
     if (!onTop()) return;
-    navigation().replaceTop(page('mesInfos', () => <MesInfos clientSanteIndiv={reviewValues.clientSanteIndiv} infos={infos} />));
+    navigation().replaceTop(page('mesInfos', () => <FormScreen clientSanteIndiv={reviewValues.clientSanteIndiv} infos={infos} />));
   }
 
   const leave = () => {

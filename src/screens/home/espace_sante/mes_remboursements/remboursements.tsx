@@ -1,19 +1,23 @@
 // The member's claims: a page whose whole body is the claims list.
-import { useEffect } from 'react';
+import type { ClaimsOutcome } from '../../../../controller/demande_remboursement_controller';
 import Box from '@mui/material/Box';
 import { useBuildContext } from '../../../../app_context';
 import { getTranslated } from '../../../../localisation/language_constants';
-import { MesRemboursements1, preloadClaimScreens } from '../../../../Widgets/remboursements';
+import { MesRemboursements1 } from '../../../../Widgets/remboursements';
 import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
 
-export function Remboursements() {
+export interface RemboursementsProps {
+  /** The read sent with the tap that opened the page, shown at its first showing. */
+  read?: Promise<ClaimsOutcome>;
+}
+
+export function Remboursements({ read }: RemboursementsProps) {
   const context = useBuildContext();
-  useEffect(preloadClaimScreens, []);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <ScreenAppBar title={getTranslated(context, 'mesRemb')} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <MesRemboursements1 />
+        <MesRemboursements1 read={read} />
       </Box>
     </Box>
   );

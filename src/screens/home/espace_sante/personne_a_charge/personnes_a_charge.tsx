@@ -7,10 +7,8 @@ import { getPACList, Personne_a_charge_controller, type DependantsAnswer } from 
 import type { PerssonesAC } from '../../../../models/personne_a_charge';
 import { navigation, page, type RouteSpec } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
-import { lazyScreen } from '../../../../Widgets/lazy_screen';
 import { joinPresent, MemberFileList, type ListTile } from '../../../../Widgets/member_file_list';
-
-const AjoutPAC = lazyScreen(() => import('./ajout_personne_a_charge'));
+import { AjoutPAC } from '../../../../openers/ajout_personne_a_charge';
 
 export interface PersonnesAChargeProps {
   /** The member has individual health cover. */
