@@ -140,6 +140,18 @@ function RenderFailed({ part }: { part: boolean }) {
 }
 
 /** A component that renders `loader`'s default export, fetched on first use or by `preload()`. */
+/** A screen already in the bundle, kept from taking the app down as a screen loaded on demand is. */
+export function boundedScreen<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function BoundedScreen(props: P): ReactNode {
+    return (
+      <ScreenBoundary part={false}>
+        <Screen {...props} />
+      </ScreenBoundary>
+    );
+  }
+  return BoundedScreen;
+}
+
 export function lazyScreen<P extends object>(loader: () => Promise<{ default: ComponentType<P> }>, options: LazyScreenOptions = {}): LazyScreen<P> {
   const part = options.part ?? false;
   let loaded: ComponentType<P> | null = null;

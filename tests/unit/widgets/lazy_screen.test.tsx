@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import * as appShell from '../../../src/platform/appShell';
 import { navigation, page, useBackHandler } from '../../../src/platform/navigation';
-import { lazyScreen, ScreenNotLoadedError } from '../../../src/Widgets/lazy_screen';
+import { boundedScreen, lazyScreen, ScreenNotLoadedError } from '../../../src/Widgets/lazy_screen';
 import { fakes } from '../support/fakes';
 import { afterNextPaint, renderRoutes, settle, topRoute } from '../support/render';
 
@@ -176,6 +176,17 @@ describe('a screen that cannot be shown', () => {
     else act(() => navigation().back());
     expect(navigation().routes().map((r) => r.name)).toEqual(['below']);
     expect(screen.getByText('below')).toBeInTheDocument();
+  });
+
+  it('a screen already in the bundle behind the same boundary says so and is left by its back arrow', async () => {
+    const { Fragile, breakIt } = fragile();
+    const Bounded = boundedScreen(Fragile);
+    await renderRoutes([page('below', () => <p>below</p>), page('bundled', () => <Bounded />)]);
+    breakIt();
+    expect(within(topRoute()).getByText(/n'a pas pu être affichée/)).toBeInTheDocument();
+    expect(fakes.log.join('\n')).toContain('Screen not shown: Error: render failed');
+    fireEvent.click(within(topRoute()).getByRole('button', { name: 'Retour' }));
+    expect(navigation().routes().map((r) => r.name)).toEqual(['below']);
   });
 
   it('on the last route the back arrow leaves the app, as the back key does there', async () => {

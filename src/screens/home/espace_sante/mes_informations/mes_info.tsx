@@ -31,6 +31,7 @@ import {
   type SubmissionOutcome,
 } from '../../../../Widgets/member_file_form';
 import { ValidationPage } from '../../../../openers/validation';
+import { boundedScreen } from '../../../../Widgets/lazy_screen';
 
 export interface MesInfosProps {
   /** The member has individual health cover. */
@@ -219,7 +220,7 @@ export function MesInfos({ clientSanteIndiv, infos }: MesInfosProps) {
       const status = adherentController.lastStatus;
       if (status === 200) {
         adherentController.getDataUser().catch((error: unknown) => logger.error('Member record not refreshed: ', error));
-        const review = page('validation', () => <ValidationPage clientSanteIndiv={clientSanteIndiv} validation={0} formScreen={MesInfos} />);
+        const review = page('validation', () => <ValidationPage clientSanteIndiv={clientSanteIndiv} validation={0} formScreen={BoundedMesInfos} />);
         if (loadingOnTop) nav.replaceTop(review);
         else nav.push(review);
         return;
@@ -340,5 +341,8 @@ export function MesInfos({ clientSanteIndiv, infos }: MesInfosProps) {
     </MemberFileFormPage>
   );
 }
+
+// The review page opened from here opens the form again without fetching it: behind the same boundary as when loaded on demand.
+const BoundedMesInfos = boundedScreen(MesInfos);
 
 export default MesInfos;
