@@ -99,7 +99,7 @@ export function HomeScreen() {
       <Box role="tabpanel" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {(tab === 0 || firstLingers) && (
           <Box hidden={tab !== 0} sx={{ flex: 1, flexDirection: 'column', display: tab === 0 ? 'flex' : 'none' }}>
-            <FirstPage />
+            {firstPage}
           </Box>
         )}
         {tab === 1 && <SecondPage />}
@@ -108,6 +108,9 @@ export function HomeScreen() {
     </Box>
   );
 }
+
+// One element for every render: a tab change does not draw the first page again.
+const firstPage = <FirstPage />;
 
 const tabSx = { fontSize: 14, textTransform: 'none', '&.Mui-selected': { fontWeight: 700, fontSize: 16 } } as const;
 
