@@ -305,7 +305,8 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
       const heights: Array<[number, number]> = [];
       for (const entry of entries) {
         const index = Number((entry.target as HTMLElement).dataset.index);
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? 0;
+        // Whole pixels: a tile a fraction off its estimate would otherwise move every tile on the first layout.
+        const height = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? 0);
         if (index < placed.list.length && height > 0) heights.push([index, height]);
       }
       const top = element.scrollTop;

@@ -344,7 +344,8 @@ export function NavigatorView({ navigator: nav }: { navigator: Navigator }): Rea
                 ...layerStyle,
                 overflowY: 'auto',
                 background: '#fff',
-                visibility: covered ? 'hidden' : 'visible',
+                // Skipped rather than hidden: its contents' styles are not recomputed when a page covers it or leaves it.
+                contentVisibility: covered ? 'hidden' : 'visible',
               }}
               aria-hidden={covered || !isTop ? true : undefined}
               inert={!isTop ? true : undefined}

@@ -14,6 +14,7 @@ import { useBuildContext } from '../../app_context';
 import { getTranslated } from '../../localisation/language_constants';
 import { setVersionToDatabase } from '../../controller/app_version_controller';
 import { exitApp } from '../../platform/appShell';
+import { whenIdle } from '../../platform/timers';
 import { assetUrl } from '../../platform/assets';
 import { navigation, page, useBackHandler, useIsTopRoute, useRoute } from '../../platform/navigation';
 import { CustomDrawer } from '../../Widgets/custom_drawer';
@@ -32,6 +33,8 @@ export function HomeScreen() {
   const route = useRoute();
   const theme = useTheme();
   const [tab, setTab] = useState(0);
+  // Left for the agencies tab, the first page is hidden at once but taken down once the map is painted and the page idle.
+  const [firstLingers, setFirstLingers] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [languageAnchor, setLanguageAnchor] = useState<HTMLElement | null>(null);
   const reported = useRef(false);
@@ -57,6 +60,13 @@ export function HomeScreen() {
   const openProfile = useCallback(() => {
     if (navigation().isTop(route)) navigation().push(page('profile', () => <ProfileScreen />));
   }, [route]);
+  const showTab = (next: number) => {
+    if (next === tab) return;
+    if (next === 1) setFirstLingers(true);
+    setTab(next);
+  };
+  useEffect(() => (firstLingers ? whenIdle(() => setFirstLingers(false)) : undefined), [firstLingers]);
+
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
@@ -74,25 +84,33 @@ export function HomeScreen() {
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(dy)) return;
     // Right to left, the next tab lies to the left.
     const forward = theme.direction === 'rtl' ? dx > 0 : dx < 0;
-    setTab(forward ? 1 : 0);
+    showTab(forward ? 1 : 0);
   };
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff', color: 'primary.main' }}>
         <HomeToolbar languageAnchor={languageAnchor} onLanguageAnchor={setLanguageAnchor} onMenu={openDrawer} onProfile={openProfile} />
-        <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth" textColor="primary" indicatorColor="primary">
+        <Tabs value={tab} onChange={(_event, next: number) => showTab(next)} variant="fullWidth" textColor="primary" indicatorColor="primary">
           <Tab label={getTranslated(context, 'MyTuvex')} sx={tabSx} />
           <Tab label={getTranslated(context, 'Agences')} sx={tabSx} />
         </Tabs>
       </AppBar>
       <Box role="tabpanel" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {tab === 0 ? <FirstPage /> : <SecondPage />}
+        {(tab === 0 || firstLingers) && (
+          <Box hidden={tab !== 0} sx={{ flex: 1, flexDirection: 'column', display: tab === 0 ? 'flex' : 'none' }}>
+            {firstPage}
+          </Box>
+        )}
+        {tab === 1 && <SecondPage />}
       </Box>
       <MenuWhileOnTop open={drawerOpen} onClose={closeDrawer} />
     </Box>
   );
 }
+
+// One element for every render: a tab change does not draw the first page again.
+const firstPage = <FirstPage />;
 
 const tabSx = { fontSize: 14, textTransform: 'none', '&.Mui-selected': { fontWeight: 700, fontSize: 16 } } as const;
 
