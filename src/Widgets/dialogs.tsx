@@ -9,7 +9,7 @@ import { useBuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 import { dialog, navigation, useRoute, type Route } from '../platform/navigation';
 import { assetUrl } from '../platform/assets';
-import { after, afterPaint } from '../platform/timers';
+import { after, afterPaint, afterWaitingTasks } from '../platform/timers';
 
 /** The animated loading picture of the app's progress dialogs. */
 export function SpinnerPicture() {
@@ -66,6 +66,45 @@ export function openAfterRequestLeaves(open: () => Route): () => Route | null {
     cancel();
     return route;
   };
+}
+
+/** A dialog to open once the work's requests are out; called when the work ends, as `openAfterRequestLeaves` gives. */
+export interface DialogBehindRequests {
+  (): Route | null;
+  /** Opens it a task later, if it is not open yet: the request it waits for has left. */
+  now(): void;
+}
+
+/**
+ * Opens a dialog once the tasks already waiting have run, so that a quick
+ * answer to the request started just before, and the request that follows
+ * it, are not held back by the dialog's drawing; and at the latest a task
+ * after `now()`. As with `openAfterRequestLeaves`, a dialog not opened when
+ * the work ends never opens.
+ */
+export function openBehindRequests(open: () => Route): DialogBehindRequests {
+  let route: Route | null = null;
+  let ended = false;
+  const show = () => {
+    if (ended || route) return;
+    cancelWaiting();
+    cancelSoon();
+    route = open();
+  };
+  const cancelWaiting = afterWaitingTasks(show);
+  let cancelSoon = (): void => undefined;
+  const pending = (() => {
+    ended = true;
+    cancelWaiting();
+    cancelSoon();
+    return route;
+  }) as DialogBehindRequests;
+  pending.now = () => {
+    if (ended || route) return;
+    cancelSoon();
+    cancelSoon = after(0, show);
+  };
+  return pending;
 }
 
 export interface ResultDialogProps {

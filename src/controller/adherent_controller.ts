@@ -205,8 +205,9 @@ export class Adherent_controller {
    * Signs in. The outcome is left in `lastStatus` (200 on success; 401, 404,
    * 422 or 500 as answered; 0 when no recorded answer came) and
    * `versionState`. Never rejects: a missing answer is a status of 0.
+   * `sent` is told once the sign-in request itself is on its way.
    */
-  async login(email: string, password: string): Promise<void> {
+  async login(email: string, password: string, sent?: () => void): Promise<void> {
     // A stale success of an earlier attempt must never count for this one.
     this.lastStatus = 0;
     await this.getAppVersion(email, password);
@@ -215,12 +216,14 @@ export class Adherent_controller {
     logger.debug('enter the post data 2');
     let answer: HttpResponse;
     try {
-      answer = await send({
+      const answered = send({
         method: 'POST',
         url: apiUrl('/auth'),
         headers: { Authorization: value },
         body: { kind: 'form', fields: [['email', email], ['password', password]] },
       });
+      sent?.();
+      answer = await answered;
     } catch (error) {
       logger.error('Sign-in request failed: ', error);
       return;

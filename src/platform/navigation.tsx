@@ -4,7 +4,21 @@
 // is drawn over the route beneath it. A page may also be prepared: built
 // hidden ahead of time, its effects (and so its requests) held until it is
 // shown, so that showing it costs no more than revealing it.
-import { Activity, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Activity,
+  cloneElement,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import Dialog from '@mui/material/Dialog';
 import { exitApp } from './appShell';
 
@@ -259,6 +273,74 @@ export function dialog(name: string, build: () => ReactNode, options?: { dismiss
   return { kind: 'dialog', name, build, dismissible: options?.dismissible };
 }
 
+interface InstantTransitionProps {
+  in?: boolean;
+  children: ReactElement<{ style?: CSSProperties }>;
+  onEnter?: (node: HTMLElement | null, appearing: boolean) => void;
+  onEntered?: (node: HTMLElement | null, appearing: boolean) => void;
+  onExit?: (node: HTMLElement | null) => void;
+  onExited?: (node: HTMLElement | null) => void;
+  style?: CSSProperties;
+  ref?: Ref<HTMLElement>;
+}
+
+function setRef(ref: Ref<HTMLElement> | undefined, element: HTMLElement | null): void {
+  if (typeof ref === 'function') ref(element);
+  else if (ref) ref.current = element;
+}
+
+/**
+ * The dialogs' transition: they appear and go at once (their duration is 0),
+ * so the fade's forced layout and its timer are left out of the frame that
+ * opens them. The modal is told of the change as a fade would tell it.
+ */
+function InstantTransition({
+  in: inProp = false,
+  children,
+  onEnter,
+  onEntered,
+  onExit,
+  onExited,
+  style,
+  ref,
+  ...rest
+}: InstantTransitionProps & Record<string, unknown>) {
+  const node = useRef<HTMLElement | null>(null);
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    const appearing = first.current;
+    first.current = false;
+    if (inProp) {
+      onEnter?.(node.current, appearing);
+      onEntered?.(node.current, appearing);
+    } else if (!appearing) {
+      onExit?.(node.current);
+      onExited?.(node.current);
+    }
+    // Only a change of `in` is a transition; the callbacks are new on each render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [inProp]);
+  const childRef = (children.props as { ref?: Ref<HTMLElement> }).ref;
+  const setNode = useCallback(
+    (element: HTMLElement | null) => {
+      node.current = element;
+      setRef(ref, element);
+      setRef(childRef, element);
+    },
+    [ref, childRef],
+  );
+  // The fade's own props have nothing to do here.
+  const { timeout: _t, easing: _e, appear: _a, addEndListener: _l, mountOnEnter: _m, unmountOnExit: _u, ...passed } = rest;
+  return cloneElement(children as ReactElement<Record<string, unknown>>, {
+    ...passed,
+    ref: setNode,
+    style: { ...style, ...children.props.style, ...(inProp ? null : { visibility: 'hidden' }) },
+  });
+}
+
+const instantDialogSlots = { transition: InstantTransition } as const;
+const instantDialogSlotProps = { backdrop: { slots: { transition: InstantTransition } } } as const;
+
 const RouteContext = createContext<Route | null>(null);
 
 /** The route that the calling component was built in. */
@@ -325,6 +407,10 @@ export function NavigatorView({ navigator: nav }: { navigator: Navigator }): Rea
                     keepMounted
                     disablePortal
                     transitionDuration={0}
+                    slots={instantDialogSlots}
+                    slotProps={instantDialogSlotProps}
+                    // The pages scroll in their own layers: the body has nothing to lock, and measuring it costs a layout.
+                    disableScrollLock
                     style={{ pointerEvents: 'auto' }}
                     onClose={(_event, reason) => {
                       if (reason === 'backdropClick' ? nav.takesOutsideTap(route) : route.dismissible && nav.isTop(route)) nav.remove(route);

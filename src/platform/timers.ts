@@ -41,3 +41,20 @@ export function whenIdle(run: () => void): () => void {
     cancelIdle();
   };
 }
+
+interface BackgroundScheduler {
+  postTask(run: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<void>;
+}
+
+/**
+ * Runs `run` in a task of its own once the tasks already waiting have run (a
+ * network answer's among them), where the browser can order tasks; else as
+ * `after(0, run)`. The returned function cancels it.
+ */
+export function afterWaitingTasks(run: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (!scheduler || typeof AbortController !== 'function') return after(0, run);
+  const controller = new AbortController();
+  scheduler.postTask(run, { priority: 'background', signal: controller.signal }).catch(() => undefined);
+  return () => controller.abort();
+}

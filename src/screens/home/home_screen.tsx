@@ -16,6 +16,7 @@ import { setVersionToDatabase } from '../../controller/app_version_controller';
 import { exitApp } from '../../platform/appShell';
 import { whenIdle } from '../../platform/timers';
 import { assetUrl } from '../../platform/assets';
+import { afterPaint } from '../../platform/timers';
 import { navigation, page, useBackHandler, useIsTopRoute, useRoute } from '../../platform/navigation';
 import { CustomDrawer } from '../../Widgets/custom_drawer';
 import { preloadAgenciesMap } from '../../Widgets/google_map_agences';
@@ -40,14 +41,19 @@ export function HomeScreen() {
   const reported = useRef(false);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
-  useEffect(() => {
-    void ProfileScreen.preload();
-    void preloadAgenciesMap();
-    // One report per start of the screen, also when effects run twice in development.
-    if (reported.current) return;
-    reported.current = true;
-    void setVersionToDatabase();
-  }, []);
+  // Nothing of this is drawn: it waits for home's first frame, which it would hold back.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        void ProfileScreen.preload();
+        void preloadAgenciesMap();
+        // One report per start of the screen, also when effects run twice in development.
+        if (reported.current) return;
+        reported.current = true;
+        void setVersionToDatabase();
+      }),
+    [],
+  );
 
   // The back key leaves the app from here; an open menu closes first.
   useBackHandler(() => {

@@ -18,6 +18,7 @@ import { assetUrl } from '../../platform/assets';
 import { logger } from '../../platform/logger';
 import { navigation, page, useRoute, type RouteSpec } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
+import { afterPaint } from '../../platform/timers';
 import { FitWidth } from '../../Widgets/fit_width';
 import { useHealthSpaceOpener } from '../../Widgets/health_space_opener';
 import { Notifications } from '../../Widgets/notifications';
@@ -93,14 +94,19 @@ export function FirstPage() {
   const latestRead = useRef(0);
   const { localization } = context;
 
-  useEffect(() => {
-    // Once per start of the page, also when effects run twice in development: only logged.
-    if (started.current) return;
-    started.current = true;
-    void getValidationInfos().then((read) => {
-      if (!read.ok) logger.debug('First page: health-space values not read (' + read.reason + ')');
-    });
-  }, []);
+  // Nothing of it is drawn, so it waits for the page's first frame.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        // Once per start of the page, also when effects run twice in development: only logged.
+        if (started.current) return;
+        started.current = true;
+        void getValidationInfos().then((read) => {
+          if (!read.ok) logger.debug('First page: health-space values not read (' + read.reason + ')');
+        });
+      }),
+    [],
+  );
 
   // The code of the screens the page opens comes in once it shows, so a tap shows its screen at once.
   useEffect(() => {

@@ -32,7 +32,7 @@ import { assetUrl } from '../../platform/assets';
 import { logger } from '../../platform/logger';
 import { settings } from '../../platform/settings';
 import { PRIMARY, TOUCH_TARGET } from '../../theme';
-import { openAfterRequestLeaves, prepareLoadingDialog, showLoadingDialog, showResultDialog } from '../../Widgets/dialogs';
+import { openBehindRequests, prepareLoadingDialog, showLoadingDialog, showResultDialog } from '../../Widgets/dialogs';
 import { FitWidth } from '../../Widgets/fit_width';
 import { HomeScreen } from '../../openers/home_screen';
 
@@ -208,12 +208,15 @@ export function LoginScreen({ internet: internetArg }: { internet: boolean }) {
 
   /**
    * Signs in under the loading dialog, which opens once the first request has
-   * left. Gives the loading dialog's route, or null when the sign-in ended
-   * before it opened.
+   * left and its answer, if it is already in, has been read; at the latest
+   * once the sign-in request itself has left. Gives the loading dialog's
+   * route, or null when the sign-in ended before it opened.
    */
   async function signInWith(login: string, secret: string): Promise<Route | null> {
-    const signingIn = controller.login(login, secret);
-    const loadingShown = openAfterRequestLeaves(showLoadingDialog);
+    let sent = (): void => undefined;
+    const signingIn = controller.login(login, secret, () => sent());
+    const loadingShown = openBehindRequests(showLoadingDialog);
+    sent = loadingShown.now;
     try {
       await signingIn;
     } finally {

@@ -140,6 +140,31 @@ describe('sign-in outcome', () => {
     await until(() => expect(routes()).toEqual(['login', 'gate']));
   });
 
+  it('where the browser orders tasks, the loading dialog waits behind them, and opens at the latest once the sign-in request is out', async () => {
+    // Background tasks that never get their turn (a busy page): the sign-in request still brings the dialog.
+    const postTask = vi.fn(() => new Promise<void>(() => undefined));
+    vi.stubGlobal('scheduler', { postTask });
+    try {
+      await openLogin();
+      const drawnAtSend: Array<[string, string[]]> = [];
+      setHttpTransport((request) => {
+        drawnAtSend.push([new URL(request.url).pathname, routes()]);
+        return fetchTransport(request);
+      });
+      const held = s.backend.script({ method: 'POST', path: '/auth', action: 'hold' });
+      await type(DEMO_MEMBER.email, DEMO_MEMBER.password);
+      pressSignIn();
+      await until(() => expect(routes()).toEqual(['login', 'loading']));
+      expect(postTask).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ priority: 'background' }));
+      expect(drawnAtSend.map(([path]) => path.replace(/^.*\/api/, ''))).toEqual(['/getAuthorizedMobileAppVersion', '/auth']);
+      expect(drawnAtSend.every(([, drawn]) => drawn.join() === 'login')).toBe(true);
+      held.release();
+      await until(() => expect(routes()).toEqual(['login', 'gate']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('sends one sign-in for a double tap', async () => {
     const held = s.backend.script({ method: 'POST', path: '/auth', action: 'hold' });
     await openLogin();
