@@ -2,8 +2,9 @@
 // and an animated camera. Leaflet serves the phone's shell and the browser
 // alike. This module is loaded on demand (its own chunk, with Leaflet's CSS),
 // fetched once the screen that can show a map shows, and no tile is asked for
-// before a map does; tests put a fake in place with `setMapView`.
-import { useEffect, useRef, type ComponentType } from 'react';
+// before a map is shown (a view can be made ahead, hidden, with its pins and
+// without its tiles); tests put a fake in place with `setMapView`.
+import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
@@ -46,6 +47,12 @@ export interface MapViewProps {
   tilesUrl: string;
   /** Accessible name of the map's area. */
   label: string;
+  /**
+   * False while the view is made ahead in a hidden box of its future size: it
+   * is built with its pins but asks for no tile until it is shown. True when
+   * left out.
+   */
+  shown?: boolean;
 }
 
 export type MapViewAdapter = ComponentType<MapViewProps>;
@@ -109,36 +116,51 @@ function LeafletMapView(props: MapViewProps) {
   // The view is built once per mount; the latest callbacks are read through this.
   const latest = useRef(props);
   latest.current = props;
+  const view = useRef<{ map: L.Map; tiles: boolean } | null>(null);
+  const shown = props.shown ?? true;
 
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const { initialCameraPosition: camera, markers, tilesUrl } = latest.current;
+    const { initialCameraPosition: camera, markers } = latest.current;
     const map = L.map(element, {
       center: [camera.target.latitude, camera.target.longitude],
       zoom: camera.zoom,
       zoomControl: true,
       attributionControl: true,
     });
-    L.tileLayer(tilesUrl, { maxZoom: 19, attribution: attributionFor(tilesUrl) }).addTo(map);
+    view.current = { map, tiles: false };
+    if (latest.current.shown ?? true) addTiles(view.current, latest.current.tilesUrl);
     markers.forEach((m, index) => {
       L.marker([m.position.latitude, m.position.longitude], { icon: pinIcon(m.hue), title: m.title, keyboard: true })
         .bindPopup(m.title)
         .on('click', () => latest.current.markers[index]?.onTap())
         .addTo(map);
     });
-    // The box may get its size after the map was made (a tab that is laid out late).
+    // The box may get its size after the map was made (a tab that is laid out late, a hidden box of another size).
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
     observer?.observe(element);
     latest.current.onMapCreated(controllerOf(map));
     return () => {
       observer?.disconnect();
+      view.current = null;
       map.remove();
     };
   }, []);
 
+  // Shown after it was made hidden: the tiles are asked for in the commit that shows it, before the frame is drawn.
+  useLayoutEffect(() => {
+    if (shown && view.current) addTiles(view.current, latest.current.tilesUrl);
+  }, [shown]);
+
   // Leaflet misplaces tiles in a right-to-left page: the map is always laid out left to right.
   return <div ref={box} dir="ltr" role="region" aria-label={props.label} style={{ position: 'absolute', inset: 0, background: '#ddd' }} />;
+}
+
+function addTiles(view: { map: L.Map; tiles: boolean }, tilesUrl: string): void {
+  if (view.tiles) return;
+  view.tiles = true;
+  L.tileLayer(tilesUrl, { maxZoom: 19, attribution: attributionFor(tilesUrl) }).addTo(view.map);
 }
 
 let adapter: MapViewAdapter = LeafletMapView;
