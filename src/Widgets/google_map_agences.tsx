@@ -131,9 +131,10 @@ const HIDDEN_BOX = { position: 'absolute', left: 0, right: 0, minHeight: MAP_MIN
 /** Puts the hidden box where the tab's content starts, down to the scrolling layer's foot; a shown box is laid out by the tab. */
 function placeHidden(element: HTMLDivElement | null, shown: boolean): void {
   if (!element) return;
-  const layer = element.offsetParent;
+  // Shown, nothing is read: reading the layout here would lay the page out inside the tap.
+  const layer = shown ? null : element.offsetParent;
   const tab = element.parentElement;
-  if (shown || !(layer instanceof HTMLElement) || !tab) {
+  if (!(layer instanceof HTMLElement) || !tab) {
     element.style.top = '';
     element.style.height = '';
     return;

@@ -111,26 +111,58 @@ function controllerOf(map: L.Map): MapController {
   };
 }
 
+/**
+ * Tiles made and placed but not asked for until `release()`: a map made
+ * ahead, hidden, is ready to draw, and asks for its tiles only once shown.
+ */
+class HeldTileLayer extends L.TileLayer {
+  private waiting: Array<{ tile: HTMLImageElement; url: string }> | null;
+
+  constructor(url: string, options: L.TileLayerOptions, held: boolean) {
+    super(url, options);
+    this.waiting = held ? [] : null;
+  }
+
+  // Leaflet's own tile, without its address until the release.
+  createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    if (!this.waiting) return super.createTile(coords, done);
+    const tile = document.createElement('img');
+    L.DomEvent.on(tile, 'load', () => this._tileOnLoad(done, tile));
+    L.DomEvent.on(tile, 'error', (event) => this._tileOnError(done, tile, event as unknown as Error));
+    tile.alt = '';
+    this.waiting.push({ tile, url: this.getTileUrl(coords) });
+    return tile;
+  }
+
+  /** Asks for the tiles still in place, and for later ones as they come. */
+  release(): void {
+    const waiting = this.waiting ?? [];
+    this.waiting = null;
+    for (const { tile, url } of waiting) if (tile.isConnected) tile.src = url;
+  }
+}
+
 function LeafletMapView(props: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   // The view is built once per mount; the latest callbacks are read through this.
   const latest = useRef(props);
   latest.current = props;
-  const view = useRef<{ map: L.Map; tiles: boolean } | null>(null);
+  const tiles = useRef<HeldTileLayer | null>(null);
   const shown = props.shown ?? true;
 
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const { initialCameraPosition: camera, markers } = latest.current;
+    const { initialCameraPosition: camera, markers, tilesUrl } = latest.current;
     const map = L.map(element, {
       center: [camera.target.latitude, camera.target.longitude],
       zoom: camera.zoom,
       zoomControl: true,
       attributionControl: true,
     });
-    view.current = { map, tiles: false };
-    if (latest.current.shown ?? true) addTiles(view.current, latest.current.tilesUrl);
+    const layer = new HeldTileLayer(tilesUrl, { maxZoom: 19, attribution: attributionFor(tilesUrl) }, !(latest.current.shown ?? true));
+    layer.addTo(map);
+    tiles.current = layer;
     markers.forEach((m, index) => {
       L.marker([m.position.latitude, m.position.longitude], { icon: pinIcon(m.hue), title: m.title, keyboard: true })
         .bindPopup(m.title)
@@ -143,24 +175,18 @@ function LeafletMapView(props: MapViewProps) {
     latest.current.onMapCreated(controllerOf(map));
     return () => {
       observer?.disconnect();
-      view.current = null;
+      tiles.current = null;
       map.remove();
     };
   }, []);
 
-  // Shown after it was made hidden: the tiles are asked for in the commit that shows it, before the frame is drawn.
+  // Shown after it was made hidden: the tiles are asked for in the commit that shows it.
   useLayoutEffect(() => {
-    if (shown && view.current) addTiles(view.current, latest.current.tilesUrl);
+    if (shown) tiles.current?.release();
   }, [shown]);
 
   // Leaflet misplaces tiles in a right-to-left page: the map is always laid out left to right.
   return <div ref={box} dir="ltr" role="region" aria-label={props.label} style={{ position: 'absolute', inset: 0, background: '#ddd' }} />;
-}
-
-function addTiles(view: { map: L.Map; tiles: boolean }, tilesUrl: string): void {
-  if (view.tiles) return;
-  view.tiles = true;
-  L.tileLayer(tilesUrl, { maxZoom: 19, attribution: attributionFor(tilesUrl) }).addTo(view.map);
 }
 
 let adapter: MapViewAdapter = LeafletMapView;
