@@ -108,7 +108,7 @@ export function HomeScreen() {
             {firstPage}
           </Box>
         )}
-        {tab === 1 && <SecondPage />}
+        <SecondPage shown={tab === 1} />
       </Box>
       <MenuWhileOnTop open={drawerOpen} onClose={closeDrawer} />
     </Box>
