@@ -14,7 +14,7 @@ import { getTranslated } from '../localisation/language_constants';
 import type { RemboursementClass } from '../models/remboursement';
 import { getRemboursemnt, type ClaimsOutcome } from '../controller/demande_remboursement_controller';
 import { navigation, page, useIsTopRoute, useRoute } from '../platform/navigation';
-import { afterPaint } from '../platform/timers';
+import { whenIdle } from '../platform/timers';
 import { Isolated } from './isolated';
 import './remboursements.css';
 import addPicture from './claim_icons/add.png';
@@ -208,7 +208,9 @@ class TileSizes {
     this.titles = list.map(claimTitle);
     this.heights = new Float64Array(list.length);
     this.starts = new Float64Array(list.length + 1);
-    this.titles.forEach((title, i) => (this.heights[i] = byKey.get(tileKey(list[i], i)) ?? byTitle.get(title) ?? estimatedTile(title)));
+    // No tile key is made while no tile has been measured open (on the first read, none).
+    const keyed = byKey.size > 0;
+    this.titles.forEach((title, i) => (this.heights[i] = (keyed ? byKey.get(tileKey(list[i], i)) : undefined) ?? byTitle.get(title) ?? estimatedTile(title)));
     this.place(0);
   }
 
@@ -261,7 +263,7 @@ class TileSizes {
     }
     if (learnt.size > 0) {
       this.titles.forEach((title, i) => {
-        if (learnt.has(title) && !this.byKey.has(tileKey(this.list[i], i))) set(i, this.byTitle.get(title)!);
+        if (learnt.has(title) && !(this.byKey.size > 0 && this.byKey.has(tileKey(this.list[i], i)))) set(i, this.byTitle.get(title)!);
       });
     }
     if (first === Infinity) return null;
@@ -282,9 +284,9 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   // Expanded tiles by key, so a tile scrolled away and back keeps its state.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [view, setView] = useState({ top: 0, height: INITIAL_HEIGHT });
-  // The first frame draws the tiles in view only; the margin comes once it is painted.
+  // The first frame draws the tiles in view only; the margin comes once it is painted and the page is idle.
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterPaint(() => setPainted(true)), []);
+  useEffect(() => whenIdle(() => setPainted(true)), []);
   const overscan = painted ? OVERSCAN_PX : 0;
   const [, setPlaced] = useState(0);
   // Heights learnt, kept across reads of the list.
@@ -298,11 +300,15 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   const live = useRef({ sizes: current, expanded });
   live.current = { sizes: current, expanded };
 
-  // The screens a tile opens are fetched once the first tiles are painted, not while the claims are on their way.
-  useEffect(() => {
-    void DetailRemboursement.preload();
-    void EditRemboursement.preload();
-  }, []);
+  // The screens a tile opens are fetched once the first tiles are painted and the page is idle, not while the claims are on their way.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void DetailRemboursement.preload();
+        void EditRemboursement.preload();
+      }),
+    [],
+  );
 
   useEffect(() => {
     const element = scroller.current;
