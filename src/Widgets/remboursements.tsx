@@ -256,7 +256,8 @@ class TileSizes {
       if (expanded.has(key)) this.byKey.set(key, height);
       else {
         this.byKey.delete(key);
-        if (this.byTitle.get(this.titles[index]) !== height) learnt.add(this.titles[index]);
+        // The other tiles of that title were placed at its known height, else at its estimate.
+        if ((this.byTitle.get(this.titles[index]) ?? estimatedTile(this.titles[index])) !== height) learnt.add(this.titles[index]);
         this.byTitle.set(this.titles[index], height);
       }
       set(index, height);
