@@ -116,8 +116,8 @@ const ONE_LINE_TITLE = 30;
 function estimatedTile(title: string): number {
   return title.length > ONE_LINE_TITLE ? ESTIMATED_TILE + 20 : ESTIMATED_TILE;
 }
-/** The list's height before it is measured: at most the window's (and in a test page, which lays nothing out, 640). */
-const INITIAL_HEIGHT = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 640;
+/** The list's height before it is measured: the window's, which it never exceeds (in a test page, which lays nothing out, 640). */
+const unmeasuredHeight = () => (typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 640);
 /** Tiles are mounted this far beyond each edge of the view, so a fling never reaches unmounted ground. */
 const OVERSCAN_PX = 400;
 
@@ -284,10 +284,22 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Expanded tiles by key, so a tile scrolled away and back keeps its state.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
-  const [view, setView] = useState({ top: 0, height: INITIAL_HEIGHT });
-  // The first frame draws the tiles in view only; the margin comes once it is painted and the page is idle.
+  const [view, setView] = useState(() => ({ top: 0, height: unmeasuredHeight() }));
+  // The first frame draws the tiles in view only; the margin comes once it is
+  // painted and the page is idle, and with it the list's own height when that
+  // is below the one assumed (the first frame has every tile in view already).
   const [painted, setPainted] = useState(false);
-  useEffect(() => whenIdle(() => setPainted(true)), []);
+  const assumed = useRef({ height: view.height, measured: 0, marginIn: false });
+  useEffect(
+    () =>
+      whenIdle(() => {
+        assumed.current.marginIn = true;
+        setPainted(true);
+        const { measured } = assumed.current;
+        if (measured > 0) setView((v) => (v.height === measured ? v : { ...v, height: measured }));
+      }),
+    [],
+  );
   const overscan = painted ? OVERSCAN_PX : 0;
   const [, setPlaced] = useState(0);
   // Heights learnt, kept across reads of the list.
@@ -319,7 +331,13 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
     if (typeof ResizeObserver === 'undefined') return () => element.removeEventListener('scroll', onScroll);
     const own = new ResizeObserver(([entry]) => {
       const height = entry.contentRect.height;
-      if (height > 0) setView((v) => (v.height === height ? v : { ...v, height }));
+      if (height <= 0) return;
+      const first = assumed.current;
+      if (!first.marginIn && height <= first.height) first.measured = height;
+      else {
+        first.measured = 0;
+        setView((v) => (v.height === height ? v : { ...v, height }));
+      }
     });
     own.observe(element);
     return () => {
