@@ -14,10 +14,27 @@ import { getTranslated } from '../localisation/language_constants';
 import type { RemboursementClass } from '../models/remboursement';
 import { getRemboursemnt, type ClaimsOutcome } from '../controller/demande_remboursement_controller';
 import { navigation, page, useIsTopRoute, useRoute } from '../platform/navigation';
+import { whenIdle } from '../platform/timers';
 import { Isolated } from './isolated';
 import './remboursements.css';
+import addPicture from './claim_icons/add.png';
+import checkPicture from './claim_icons/check.png';
+import chevronPicture from './claim_icons/chevron.png';
+import crossPicture from './claim_icons/cross.png';
+import loopPicture from './claim_icons/loop.png';
+import moneyPicture from './claim_icons/money.png';
+import refreshPicture from './claim_icons/refresh.png';
 import { DetailRemboursement } from '../openers/detail_remboursement';
 import { EditRemboursement } from '../openers/edit_remboursements';
+
+// The tiles' pictures (the style sheet's own) are loaded with the list's code
+// and kept, so the frame of the first tiles finds them ready.
+export const tilePictures = [addPicture, checkPicture, chevronPicture, crossPicture, loopPicture, moneyPicture, refreshPicture].map((src) => {
+  if (typeof Image !== 'function') return null;
+  const picture = new Image();
+  picture.src = src;
+  return picture;
+});
 
 /** The state of a claim that may still be corrected. */
 export const PENDING_STATE = 'En Attente';
@@ -99,8 +116,8 @@ const ONE_LINE_TITLE = 30;
 function estimatedTile(title: string): number {
   return title.length > ONE_LINE_TITLE ? ESTIMATED_TILE + 20 : ESTIMATED_TILE;
 }
-/** The list's height before it is measured (and in a test page, which lays nothing out). */
-const INITIAL_HEIGHT = 640;
+/** The list's height before it is measured: the window's, which it never exceeds (in a test page, which lays nothing out, 640). */
+const unmeasuredHeight = () => (typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 640);
 /** Tiles are mounted this far beyond each edge of the view, so a fling never reaches unmounted ground. */
 const OVERSCAN_PX = 400;
 
@@ -119,8 +136,12 @@ function useVisits(): number {
 }
 
 export interface MesRemboursements1Props {
-  /** A read already sent for the first showing (with the tap that opened the list); otherwise the block sends its own. */
-  read?: Promise<ClaimsOutcome>;
+  /**
+   * The read already sent for the first showing (with the tap that opened the
+   * list), asked for when it shows, so a list built ahead is given the read of
+   * the tap that shows it; without one the block sends its own.
+   */
+  read?: () => Promise<ClaimsOutcome> | undefined;
 }
 
 export function MesRemboursements1({ read }: MesRemboursements1Props = {}) {
@@ -140,10 +161,11 @@ export function MesRemboursements1({ read }: MesRemboursements1Props = {}) {
     const request = ++latest.current;
     setView((shown) => (shown.kind === 'failed' ? { kind: 'pending' } : shown));
     // The read sent with the tap serves the first showing only.
-    const reading = given.current ?? getRemboursemnt();
+    const reading = given.current?.() ?? getRemboursemnt();
     given.current = undefined;
     void reading.then((outcome) => {
-      if (request === latest.current) setView(outcome);
+      // Drawn in the answer's own task, so the tiles are in the next frame.
+      if (request === latest.current) flushSync(() => setView(outcome));
     });
   }, [visits, attempt]);
 
@@ -186,7 +208,9 @@ class TileSizes {
     this.titles = list.map(claimTitle);
     this.heights = new Float64Array(list.length);
     this.starts = new Float64Array(list.length + 1);
-    this.titles.forEach((title, i) => (this.heights[i] = byKey.get(tileKey(list[i], i)) ?? byTitle.get(title) ?? estimatedTile(title)));
+    // No tile key is made while no tile has been measured open (on the first read, none).
+    const keyed = byKey.size > 0;
+    this.titles.forEach((title, i) => (this.heights[i] = (keyed ? byKey.get(tileKey(list[i], i)) : undefined) ?? byTitle.get(title) ?? estimatedTile(title)));
     this.place(0);
   }
 
@@ -232,14 +256,15 @@ class TileSizes {
       if (expanded.has(key)) this.byKey.set(key, height);
       else {
         this.byKey.delete(key);
-        if (this.byTitle.get(this.titles[index]) !== height) learnt.add(this.titles[index]);
+        // The other tiles of that title were placed at its known height, else at its estimate.
+        if ((this.byTitle.get(this.titles[index]) ?? estimatedTile(this.titles[index])) !== height) learnt.add(this.titles[index]);
         this.byTitle.set(this.titles[index], height);
       }
       set(index, height);
     }
     if (learnt.size > 0) {
       this.titles.forEach((title, i) => {
-        if (learnt.has(title) && !this.byKey.has(tileKey(this.list[i], i))) set(i, this.byTitle.get(title)!);
+        if (learnt.has(title) && !(this.byKey.size > 0 && this.byKey.has(tileKey(this.list[i], i)))) set(i, this.byTitle.get(title)!);
       });
     }
     if (first === Infinity) return null;
@@ -259,7 +284,23 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Expanded tiles by key, so a tile scrolled away and back keeps its state.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
-  const [view, setView] = useState({ top: 0, height: INITIAL_HEIGHT });
+  const [view, setView] = useState(() => ({ top: 0, height: unmeasuredHeight() }));
+  // The first frame draws the tiles in view only; the margin comes once it is
+  // painted and the page is idle, and with it the list's own height when that
+  // is below the one assumed (the first frame has every tile in view already).
+  const [painted, setPainted] = useState(false);
+  const assumed = useRef({ height: view.height, measured: 0, marginIn: false });
+  useEffect(
+    () =>
+      whenIdle(() => {
+        assumed.current.marginIn = true;
+        setPainted(true);
+        const { measured } = assumed.current;
+        if (measured > 0) setView((v) => (v.height === measured ? v : { ...v, height: measured }));
+      }),
+    [],
+  );
+  const overscan = painted ? OVERSCAN_PX : 0;
   const [, setPlaced] = useState(0);
   // Heights learnt, kept across reads of the list.
   const [known] = useState(() => ({ byTitle: new Map<string, number>(), byKey: new Map<string, number>() }));
@@ -272,11 +313,15 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   const live = useRef({ sizes: current, expanded });
   live.current = { sizes: current, expanded };
 
-  // The screens a tile opens are fetched once the first tiles are painted, not while the claims are on their way.
-  useEffect(() => {
-    void DetailRemboursement.preload();
-    void EditRemboursement.preload();
-  }, []);
+  // The screens a tile opens are fetched once the first tiles are painted and the page is idle, not while the claims are on their way.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void DetailRemboursement.preload();
+        void EditRemboursement.preload();
+      }),
+    [],
+  );
 
   useEffect(() => {
     const element = scroller.current;
@@ -286,7 +331,13 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
     if (typeof ResizeObserver === 'undefined') return () => element.removeEventListener('scroll', onScroll);
     const own = new ResizeObserver(([entry]) => {
       const height = entry.contentRect.height;
-      if (height > 0) setView((v) => (v.height === height ? v : { ...v, height }));
+      if (height <= 0) return;
+      const first = assumed.current;
+      if (!first.marginIn && height <= first.height) first.measured = height;
+      else {
+        first.measured = 0;
+        setView((v) => (v.height === height ? v : { ...v, height }));
+      }
     });
     own.observe(element);
     return () => {
@@ -340,8 +391,8 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
 
   const tiles: ReactNode[] = [];
   if (list.length > 0) {
-    const last = current.indexAt(view.top + view.height + OVERSCAN_PX);
-    for (let index = current.indexAt(Math.max(0, view.top - OVERSCAN_PX)); index <= last; index++) {
+    const last = current.indexAt(view.top + view.height + overscan);
+    for (let index = current.indexAt(Math.max(0, view.top - overscan)); index <= last; index++) {
       const key = tileKey(list[index], index);
       tiles.push(
         <ClaimTile key={key} claim={list[index]} index={index} start={current.starts[index]} rowRef={observe} tileKey={key} expanded={expanded.has(key)} onToggle={toggle} />,
