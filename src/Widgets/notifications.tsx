@@ -47,9 +47,9 @@ export function Notifications() {
     // One request per appearance, language and retry, also when effects run twice in development.
     if (asked.current && asked.current.localization === localization && asked.current.attempt === attempt) return;
     asked.current = { localization, attempt };
-    // Only the latest request's answer counts; a list shown before stays while it is pending.
+    // Only the latest request's answer counts; a list shown before stays while it is pending, and a page already waiting is not drawn again.
     const request = ++latest.current;
-    setView((shown) => (shown.kind === 'list' ? shown : { kind: 'pending' }));
+    setView((shown) => (shown.kind === 'list' || shown.kind === 'pending' ? shown : { kind: 'pending' }));
     void getNotifications().then((outcome) => {
       if (request === latest.current) setView(outcome);
     });
