@@ -1,7 +1,7 @@
 // The notifications block of the first page: a heading and one expandable
 // tile per notification, marked by its status. It asks for the list when it
 // appears and when the language changes; expanding a tile is local to it.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -16,6 +16,7 @@ import { getTranslated } from '../localisation/language_constants';
 import type { NotificationClass } from '../models/notification';
 import { Isolated } from './isolated';
 import { getNotifications, showdialogRemb, type NotificationsOutcome } from '../controller/notifications_controller';
+import { useShownEffect } from '../platform/navigation';
 
 /** Readable red and green on white (the subtitle colours of a notification's status). */
 export const DANGER_RED = '#c62828';
@@ -42,13 +43,13 @@ export function Notifications() {
   const asked = useRef<{ localization: unknown; attempt: number } | null>(null);
   const { localization } = context;
 
-  useEffect(() => {
+  useShownEffect(() => {
     // One request per appearance, language and retry, also when effects run twice in development.
     if (asked.current && asked.current.localization === localization && asked.current.attempt === attempt) return;
     asked.current = { localization, attempt };
-    // Only the latest request's answer counts; a list shown before stays while it is pending.
+    // Only the latest request's answer counts; a list shown before stays while it is pending, and a page already waiting is not drawn again.
     const request = ++latest.current;
-    setView((shown) => (shown.kind === 'list' ? shown : { kind: 'pending' }));
+    setView((shown) => (shown.kind === 'list' || shown.kind === 'pending' ? shown : { kind: 'pending' }));
     void getNotifications().then((outcome) => {
       if (request === latest.current) setView(outcome);
     });

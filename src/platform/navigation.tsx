@@ -3,24 +3,32 @@
 // the top route is. A covered page stays mounted and keeps its state; a dialog
 // is drawn over the route beneath it. A page may also be prepared: built
 // hidden ahead of time, its effects (and so its requests) held until it is
-// shown, so that showing it costs no more than revealing it.
+// shown, so that showing it costs no more than revealing it. A page prepared
+// laid out goes further: mounted and laid out hidden, its effects run, and
+// only the screen's work for the member (`useShownEffect`: its requests)
+// waits; showing it then only uncovers what is already there.
 import {
   Activity,
   cloneElement,
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
+  type DependencyList,
+  type EffectCallback,
   type ReactElement,
   type ReactNode,
   type Ref,
 } from 'react';
 import Dialog from '@mui/material/Dialog';
 import { exitApp } from './appShell';
+import { whenIdle } from './timers';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -48,6 +56,18 @@ interface RouteEntry extends Route {
   backHandlers: Array<() => boolean>;
   /** When the route was pushed (Date.now()). */
   openedAt: number;
+  /** A page prepared mounted and laid out, its effects running. */
+  laidOut: boolean;
+}
+
+export interface PrepareOptions {
+  /**
+   * A page mounted and laid out hidden while it waits, its effects running (a
+   * tab strip measures itself then, not when the page shows); the effects
+   * that must wait for the member, its requests above all, use
+   * `useShownEffect`. Dialogs are prepared hidden only.
+   */
+  laidOut?: boolean;
 }
 
 /**
@@ -146,8 +166,9 @@ export class Navigator {
    * the app has nothing else to do, and its effects (its requests, a dialog's
    * focus) wait until `show`.
    */
-  prepare(spec: RouteSpec): Route {
+  prepare(spec: RouteSpec, options?: PrepareOptions): Route {
     const entry = this.make(spec);
+    entry.laidOut = spec.kind === 'page' && !!options?.laidOut;
     this.preparedEntries.push(entry);
     this.changed();
     return entry;
@@ -172,6 +193,11 @@ export class Navigator {
     const [entry] = this.preparedEntries.splice(index, 1);
     this.changed();
     entry.resolve(undefined);
+  }
+
+  /** Whether a prepared route is being built laid out, its effects running. */
+  laidOutAhead(route: Route): boolean {
+    return this.preparedEntries.some((e) => e.id === route.id && e.laidOut);
   }
 
   /** Whether a tap outside this dialog may close it now. */
@@ -206,7 +232,8 @@ export class Navigator {
   }
 
   addBackHandler(route: Route, handler: () => boolean): () => void {
-    const entry = this.entries.find((e) => e.id === route.id);
+    // A page prepared laid out runs its effects before it shows, so its handlers come with it.
+    const entry = this.entries.find((e) => e.id === route.id) ?? this.preparedEntries.find((e) => e.id === route.id);
     if (!entry) return () => undefined;
     entry.backHandlers.push(handler);
     return () => {
@@ -242,6 +269,7 @@ export class Navigator {
       resolve,
       backHandlers: [],
       openedAt: Date.now(),
+      laidOut: false,
     };
   }
 
@@ -360,6 +388,39 @@ export function useBackHandler(handler: () => boolean): void {
 }
 
 /**
+ * An effect that waits until the calling component's route is shown: at once
+ * on a route on the stack, when it shows on a page prepared laid out. The
+ * screen's work for the member (its requests) goes here, so that it leaves
+ * when the member gets the screen, not while it is built. Showing the route
+ * draws nothing again: the effect starts from the navigation change itself.
+ */
+export function useShownEffect(effect: EffectCallback, deps: DependencyList): void {
+  const route = useRoute();
+  const latest = useRef(effect);
+  latest.current = effect;
+  useEffect(() => {
+    const nav = current;
+    let cleanup: ReturnType<EffectCallback>;
+    let started = false;
+    let unsubscribe = (): void => undefined;
+    const start = () => {
+      if (started || (route && !nav.contains(route))) return;
+      started = true;
+      unsubscribe();
+      cleanup = latest.current();
+    };
+    start();
+    if (!started) unsubscribe = nav.subscribe(start);
+    return () => {
+      unsubscribe();
+      if (typeof cleanup === 'function') cleanup();
+    };
+    // The caller's own dependencies, and the route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route, ...deps]);
+}
+
+/**
  * Whether the calling component's route is the top one. A menu or drawer that
  * is not a route closes while a route covers it: an open modal beneath would
  * hide the route above from assistive technology.
@@ -380,9 +441,22 @@ function routeNameAttributes(route: Route, shown: boolean) {
   return shown ? { 'data-route': route.name } : { 'data-route-prepared': route.name };
 }
 
+const noRoutes: ReadonlySet<Route> = new Set();
+
 export function NavigatorView({ navigator: nav }: { navigator: Navigator }): ReactNode {
   const routes = useNavigationState(nav);
   const prepared = useSyncExternalStore(nav.subscribe, nav.prepared, nav.prepared);
+  // Pages prepared laid out: first built hidden, as every prepared route, then
+  // mounted once the app is idle, in a transition that yields to what the
+  // member sees.
+  const [mounted, setMounted] = useState(noRoutes);
+  const toMount = prepared.filter((r) => !mounted.has(r) && nav.laidOutAhead(r));
+  useLayoutEffect(() => {
+    if (!toMount.length) return;
+    return whenIdle(() =>
+      startTransition(() => setMounted((done) => new Set([...done, ...toMount].filter((r) => nav.contains(r) || nav.prepared().includes(r))))),
+    );
+  });
   let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
@@ -423,8 +497,10 @@ export function NavigatorView({ navigator: nav }: { navigator: Navigator }): Rea
             </Activity>
           );
         }
+        // A page prepared laid out is mounted and laid out, but not drawn until it shows.
+        const laidOutAhead = !shown && mounted.has(route);
         return (
-          <Activity key={route.id} mode={shown ? 'visible' : 'hidden'}>
+          <Activity key={route.id} mode={shown || laidOutAhead ? 'visible' : 'hidden'}>
             <div
               style={{
                 ...layerStyle,
@@ -432,6 +508,7 @@ export function NavigatorView({ navigator: nav }: { navigator: Navigator }): Rea
                 background: '#fff',
                 // Skipped rather than hidden: its contents' styles are not recomputed when a page covers it or leaves it.
                 contentVisibility: covered ? 'hidden' : 'visible',
+                visibility: laidOutAhead ? 'hidden' : undefined,
               }}
               aria-hidden={covered || !isTop ? true : undefined}
               inert={!isTop ? true : undefined}

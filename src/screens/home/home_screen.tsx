@@ -17,7 +17,7 @@ import { exitApp } from '../../platform/appShell';
 import { whenIdle } from '../../platform/timers';
 import { assetUrl } from '../../platform/assets';
 import { afterPaint } from '../../platform/timers';
-import { navigation, page, useBackHandler, useIsTopRoute, useRoute } from '../../platform/navigation';
+import { navigation, page, useBackHandler, useIsTopRoute, useRoute, useShownEffect } from '../../platform/navigation';
 import { CustomDrawer } from '../../Widgets/custom_drawer';
 import { preloadAgenciesMap } from '../../Widgets/google_map_agences';
 import { LanguageMenu } from '../../Widgets/language_menu';
@@ -42,7 +42,7 @@ export function HomeScreen() {
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   // Nothing of this is drawn: it waits for home's first frame, which it would hold back.
-  useEffect(
+  useShownEffect(
     () =>
       afterPaint(() => {
         void ProfileScreen.preload();

@@ -16,7 +16,7 @@ import { storedText } from '../../controller/request_conventions';
 import { onSignOut } from '../../controller/session_controller';
 import { assetUrl } from '../../platform/assets';
 import { logger } from '../../platform/logger';
-import { navigation, page, useRoute, type Route, type RouteSpec } from '../../platform/navigation';
+import { navigation, page, useRoute, useShownEffect, type Route, type RouteSpec } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
 import { afterPaint, whenIdle } from '../../platform/timers';
 import { FitWidth } from '../../Widgets/fit_width';
@@ -154,7 +154,7 @@ export function FirstPage() {
   const openClaimsList = useClaimsListAhead(route);
 
   // Nothing of it is drawn, so it waits for the page's first frame.
-  useEffect(
+  useShownEffect(
     () =>
       afterPaint(() => {
         // Once per start of the page, also when effects run twice in development: only logged.

@@ -396,11 +396,11 @@ export function MisAJourScreen({ versionState: versionStateArg }: { versionState
     const nav = navigation();
     let live = true;
     // The home screen's code is fetched when the gate shows, and the screen is
-    // built beneath the gate once it is in; shown at the timer, it sends
-    // nothing before.
+    // built and laid out beneath the gate once it is in; shown at the timer, it
+    // sends nothing before.
     let home: Route | null = null;
     void HomeScreen.preload().then(() => {
-      if (live) home = nav.prepare(homeRoute());
+      if (live) home = nav.prepare(homeRoute(), { laidOut: true });
     });
     // Leaving the gate within the second cancels the way on to the home screen.
     const cancel = after(GATE_DELAY_MS, () => {

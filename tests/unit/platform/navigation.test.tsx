@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import DialogContent from '@mui/material/DialogContent';
 import Drawer from '@mui/material/Drawer';
 import * as appShell from '../../../src/platform/appShell';
-import { dialog, navigation, Navigator, page, useBackHandler, useIsTopRoute } from '../../../src/platform/navigation';
-import { renderRoutes, settle, topRoute } from '../support/render';
+import { dialog, navigation, Navigator, page, useBackHandler, useIsTopRoute, useShownEffect } from '../../../src/platform/navigation';
+import { renderRoutes, settle, topRoute, untilFramesRan } from '../support/render';
 
 const p = (name: string) => page(name, () => <div>{name}</div>);
 const d = (name: string, dismissible = true) => dialog(name, () => <DialogContent>{name}</DialogContent>, { dismissible });
@@ -264,6 +264,85 @@ describe('routes prepared ahead', () => {
     await settle();
     expect(screen.getByRole('dialog')).toHaveTextContent('loading');
     expect(screen.queryByRole('button', { name: 'sign in' })).toBeNull();
+  });
+
+  function LaidOut({ log }: { log: string[] }) {
+    const [n, setN] = useState(0);
+    useEffect(() => {
+      log.push('effect');
+      return () => void log.push('effect cleanup');
+    }, [log]);
+    useShownEffect(() => {
+      log.push('shown');
+      return () => void log.push('shown cleanup');
+    }, [log]);
+    useBackHandler(() => {
+      log.push('back');
+      return true;
+    });
+    log.push('render');
+    return <button onClick={() => setN(n + 1)}>pressed {n}</button>;
+  }
+
+  it('lays a page out ahead with its effects, holds only its shown effects, and shows it without drawing it again', async () => {
+    const log: string[] = [];
+    await renderRoutes([page('gate', () => <button>gate</button>)]);
+    const nav = navigation();
+    let home!: ReturnType<typeof nav.prepare>;
+    act(() => {
+      home = nav.prepare(page('home', () => <LaidOut log={log} />), { laidOut: true });
+    });
+    const built = await untilFramesRan(() => {
+      expect(log).toContain('effect');
+      return document.querySelector('[data-route-prepared="home"]') as HTMLElement;
+    });
+    // Mounted beneath, but neither seen nor reachable; the gate stays the screen.
+    expect(built).not.toBeVisible();
+    expect(built).toHaveAttribute('aria-hidden', 'true');
+    expect(built).toHaveAttribute('inert');
+    expect(topRoute()).toHaveTextContent('gate');
+    expect(screen.getByRole('button', { name: 'gate' })).toBeVisible();
+    expect(log).not.toContain('shown');
+    const renders = log.filter((l) => l === 'render').length;
+
+    act(() => {
+      nav.show(home);
+    });
+    // The shown effect starts with the navigation change itself.
+    expect(log.filter((l) => l.startsWith('shown'))).toEqual(['shown']);
+    await settle();
+    expect(topRoute()).toBe(built);
+    expect(built).toBeVisible();
+    expect(built).not.toHaveAttribute('inert');
+    expect(log.filter((l) => l === 'render')).toHaveLength(renders);
+    expect(log.filter((l) => l.startsWith('effect'))).toEqual(['effect']);
+    // Its back handler, set while it was laid out, has the back key now.
+    act(() => nav.back());
+    expect(log.at(-1)).toBe('back');
+    expect(names(nav)).toEqual(['gate', 'home']);
+    fireEvent.click(screen.getByRole('button', { name: 'pressed 0' }));
+    expect(screen.getByRole('button', { name: 'pressed 1' })).toBeVisible();
+  });
+
+  it('a page laid out ahead and discarded never runs its shown effects', async () => {
+    const log: string[] = [];
+    await renderRoutes([p('gate')]);
+    const nav = navigation();
+    let home!: ReturnType<typeof nav.prepare>;
+    act(() => {
+      home = nav.prepare(page('home', () => <LaidOut log={log} />), { laidOut: true });
+    });
+    await untilFramesRan(() => expect(log).toContain('effect'));
+    act(() => nav.discard(home));
+    await settle();
+    expect(document.querySelector('[data-route-prepared="home"]')).toBeNull();
+    expect(log.filter((l) => !l.startsWith('render'))).toEqual(['effect', 'effect cleanup']);
+    // Its back handler went with it: the back key on the only route leaves the app.
+    const exit = vi.spyOn(appShell, 'exitApp').mockImplementation(() => undefined);
+    act(() => nav.back());
+    expect(log).not.toContain('back');
+    expect(exit).toHaveBeenCalledOnce();
+    exit.mockRestore();
   });
 
   it('a screen redraws for the top-route answer only when that answer changes', async () => {
