@@ -14,6 +14,7 @@ import { getTranslated } from '../localisation/language_constants';
 import type { RemboursementClass } from '../models/remboursement';
 import { getRemboursemnt, type ClaimsOutcome } from '../controller/demande_remboursement_controller';
 import { navigation, page, useIsTopRoute, useRoute } from '../platform/navigation';
+import { after } from '../platform/timers';
 import { Isolated } from './isolated';
 import './remboursements.css';
 import { DetailRemboursement } from '../openers/detail_remboursement';
@@ -103,6 +104,8 @@ function estimatedTile(title: string): number {
 const INITIAL_HEIGHT = 640;
 /** Tiles are mounted this far beyond each edge of the view, so a fling never reaches unmounted ground. */
 const OVERSCAN_PX = 400;
+/** Without a scroll end event, the list counts as still this long after its last scroll. */
+const SCROLL_PAUSE_MS = 150;
 
 type View = { kind: 'pending' } | ClaimsOutcome;
 
@@ -248,6 +251,19 @@ class TileSizes {
   }
 }
 
+/** The first and last tile mounted for a view starting at `top`. */
+function windowOf(sizes: TileSizes, top: number, height: number): [number, number] {
+  return [sizes.indexAt(Math.max(0, top - OVERSCAN_PX)), sizes.indexAt(top + height + OVERSCAN_PX)];
+}
+
+function sameWindow(sizes: TileSizes, view: { top: number; height: number }, top: number): boolean {
+  if (view.top === top) return true;
+  if (sizes.list.length === 0) return false;
+  const [a, b] = windowOf(sizes, view.top, view.height);
+  const [c, d] = windowOf(sizes, top, view.height);
+  return a === c && b === d;
+}
+
 /**
  * The tiles in view and a margin around them, each placed at its start. A
  * tile is measured when it is laid out, by a resize observer (no forced
@@ -269,8 +285,8 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
     current = new TileSizes(list, known.byTitle, known.byKey);
     setSizes(current);
   }
-  const live = useRef({ sizes: current, expanded });
-  live.current = { sizes: current, expanded };
+  const live = useRef({ sizes: current, expanded, view });
+  live.current = { sizes: current, expanded, view };
 
   // The screens a tile opens are fetched once the first tiles are painted, not while the claims are on their way.
   useEffect(() => {
@@ -281,16 +297,43 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const onScroll = () => flushSync(() => setView((v) => (v.top === element.scrollTop ? v : { ...v, top: element.scrollTop })));
+    let moving = false;
+    const still = () => {
+      moving = false;
+      element.classList.remove('claims-list--moving');
+    };
+    // Where the end of a scroll is not told, a pause in its events stands for it.
+    const toldEnd = 'onscrollend' in element;
+    let cancelPause = (): void => undefined;
+    const onScroll = () => {
+      // Tiles ignore the pointer while the list moves, so the browser does not hit-test and re-hover them every frame.
+      if (!moving) {
+        moving = true;
+        element.classList.add('claims-list--moving');
+      }
+      if (!toldEnd) {
+        cancelPause();
+        cancelPause = after(SCROLL_PAUSE_MS, still);
+      }
+      // Rendered within the scroll's frame, and only when the tiles to mount change.
+      const top = element.scrollTop;
+      if (!sameWindow(live.current.sizes, live.current.view, top)) flushSync(() => setView((v) => ({ ...v, top })));
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
-    if (typeof ResizeObserver === 'undefined') return () => element.removeEventListener('scroll', onScroll);
+    element.addEventListener('scrollend', still);
+    const stop = () => {
+      cancelPause();
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', still);
+    };
+    if (typeof ResizeObserver === 'undefined') return stop;
     const own = new ResizeObserver(([entry]) => {
       const height = entry.contentRect.height;
       if (height > 0) setView((v) => (v.height === height ? v : { ...v, height }));
     });
     own.observe(element);
     return () => {
-      element.removeEventListener('scroll', onScroll);
+      stop();
       own.disconnect();
     };
   }, []);
@@ -313,7 +356,10 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
       const moved = placed.measured(heights, open, top);
       if (!moved) return;
       // Redrawn before the frame is painted, so no tile is ever seen over another.
-      flushSync(() => setPlaced((n) => n + 1));
+      flushSync(() => {
+        setPlaced((n) => n + 1);
+        setView((v) => (v.top === top ? v : { ...v, top }));
+      });
       if (moved.above !== 0) element.scrollTop = top + moved.above;
     });
   });
@@ -340,8 +386,8 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
 
   const tiles: ReactNode[] = [];
   if (list.length > 0) {
-    const last = current.indexAt(view.top + view.height + OVERSCAN_PX);
-    for (let index = current.indexAt(Math.max(0, view.top - OVERSCAN_PX)); index <= last; index++) {
+    const [first, last] = windowOf(current, view.top, view.height);
+    for (let index = first; index <= last; index++) {
       const key = tileKey(list[index], index);
       tiles.push(
         <ClaimTile key={key} claim={list[index]} index={index} start={current.starts[index]} rowRef={observe} tileKey={key} expanded={expanded.has(key)} onToggle={toggle} />,
