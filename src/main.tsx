@@ -1,5 +1,5 @@
 // Entry point, application root and splash screen.
-import { StrictMode, useEffect, useMemo, useRef, useState } from 'react';
+import { StrictMode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
@@ -7,7 +7,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { BuildContextScope, setAppLocale, useBuildContext, type AppRootHandle, type BuildContext } from './app_context';
 import { _DemoLocalizationsDelegate, DemoLocalization } from './localisation/localization';
 import { _locale, getLocale, getTranslated } from './localisation/language_constants';
-import { navigation, NavigatorView, page, useNavigationState, type Locale } from './platform/navigation';
+import { navigation, NavigatorView, page, type Locale } from './platform/navigation';
 import { preferences } from './platform/preferences';
 import { push } from './platform/push';
 import { trustShippedCertificate } from './platform/certificate';
@@ -83,7 +83,10 @@ function Shell({ rootLocale, app }: { rootLocale: Locale; app: AppRootHandle }) 
   // The first build copies the root's locale into the navigation layer; from
   // then on the navigation layer's locale wins once it has one.
   nav.adoptLocale(rootLocale);
-  useNavigationState(nav);
+  // Drawn again when the navigation layer's locale changes, not for each route
+  // (the routes are the navigator view's own): the theme and the base styles stay.
+  const navLocale = () => nav.locale;
+  useSyncExternalStore(nav.subscribe, navLocale, navLocale);
   const locale = resolveLocale(nav.locale ?? rootLocale);
   const [load, setLoad] = useState<LoadState>({ status: 'loading' });
   const [attempt, setAttempt] = useState(0);

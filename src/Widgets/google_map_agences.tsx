@@ -1,9 +1,11 @@
 // The agencies map: one pin per agency and, over the map's foot, a strip of
 // agency cards. A card moves the map to its agency, its link opens the web
 // maps search, a pin the platform's maps application. The map's code is a
-// chunk of its own, fetched once home shows (`preloadAgenciesMap`); on the
-// tab, the map starts first and the strip follows once that frame is painted.
-import { startTransition, useEffect, useRef, useState } from 'react';
+// chunk of its own, fetched once home shows (`preloadAgenciesMap`). The map
+// can be made ahead, hidden in a box of the size it will have, with its pins
+// and without its tiles; once shown, it asks for its tiles and the strip
+// follows once that frame is painted.
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Link from '@mui/material/Link';
@@ -17,17 +19,28 @@ import { launcher, mapsAppAddress, mapsSearchAddress } from '../platform/launche
 import { logger } from '../platform/logger';
 import { settings } from '../platform/settings';
 import { afterPaint } from '../platform/timers';
-import type { CameraPosition, MapController, MapMarker } from '../platform/map';
+import type { CameraPosition, MapController, MapMarker, MapViewProps } from '../platform/map';
 import { Isolated } from './isolated';
 import { TOUCH_TARGET } from '../theme';
 import { lazyScreen } from './lazy_screen';
 import { OWN_SWIPE } from './own_swipe';
 
-const MapView = lazyScreen(() => import('../platform/map'), { part: true });
+let mapCodeIn = false;
+const MapView = lazyScreen<MapViewProps>(
+  () =>
+    import('../platform/map').then(({ MapView: View }) => {
+      mapCodeIn = true;
+      return { default: View };
+    }),
+  { part: true },
+);
 
-/** Fetches the map's code once the current frame is painted; home calls it when it shows. Never rejects. */
-export function preloadAgenciesMap(): Promise<void> {
-  return MapView.preload();
+/**
+ * Fetches the map's code once the current frame is painted; home calls it
+ * when it shows. Resolves with whether the code is in; never rejects.
+ */
+export function preloadAgenciesMap(): Promise<boolean> {
+  return MapView.preload().then(() => mapCodeIn);
 }
 
 export const PIN_HUE = 210;
@@ -74,16 +87,29 @@ export async function _gotoLocation(controller: MapController | null, latitude: 
   }
 }
 
-export function GoogleMapAgences() {
+/**
+ * While `shown` is false, the map is made out of sight and out of reach, in a
+ * box laid over the tab's place that takes no room, sized as it will be once
+ * shown: from the tab's top to the foot of the page's scrolling layer.
+ */
+export function GoogleMapAgences({ shown = true }: { shown?: boolean }) {
   const context = useBuildContext();
   // Replaced by every new map view, so the cards always drive the map on screen.
   const _controller = useRef<MapController | null>(null);
-  // The strip is not needed to start the map: it renders after the map's first frame, without holding later frames.
+  const box = useRef<HTMLDivElement>(null);
+  // Measured before the map is made in it, so that the map is made at the size it is shown at.
+  useLayoutEffect(() => placeHidden(box.current, shown), [shown]);
+  // The strip is not needed to start the map: it renders after the map's first frame shown, without holding later frames.
   const [stripShown, setStripShown] = useState(false);
-  useEffect(() => afterPaint(() => startTransition(() => setStripShown(true))), []);
+  useEffect(() => (shown ? afterPaint(() => startTransition(() => setStripShown(true))) : undefined), [shown]);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 360, overflow: 'hidden' }}>
+    <Box
+      ref={box}
+      sx={shown ? { position: 'relative', flex: 1, minHeight: MAP_MIN_HEIGHT, overflow: 'hidden' } : HIDDEN_BOX}
+      aria-hidden={shown ? undefined : true}
+      inert={shown ? undefined : true}
+    >
       <Box sx={{ position: 'absolute', inset: 0 }} {...OWN_SWIPE}>
         <MapView
           initialCameraPosition={INITIAL_CAMERA}
@@ -91,11 +117,31 @@ export function GoogleMapAgences() {
           onMapCreated={(controller) => (_controller.current = controller)}
           tilesUrl={settings.mapTilesUrl}
           label={getTranslated(context, 'carteAgences')}
+          shown={shown}
         />
       </Box>
       {stripShown && _buildConainer(context, (a) => void _gotoLocation(_controller.current, a.latitude, a.longitude))}
     </Box>
   );
+}
+
+const MAP_MIN_HEIGHT = 360;
+const HIDDEN_BOX = { position: 'absolute', left: 0, right: 0, minHeight: MAP_MIN_HEIGHT, overflow: 'hidden', visibility: 'hidden' } as const;
+
+/** Puts the hidden box where the tab's content starts, down to the scrolling layer's foot; a shown box is laid out by the tab. */
+function placeHidden(element: HTMLDivElement | null, shown: boolean): void {
+  if (!element) return;
+  // Shown, nothing is read: reading the layout here would lay the page out inside the tap.
+  const layer = shown ? null : element.offsetParent;
+  const tab = element.parentElement;
+  if (!(layer instanceof HTMLElement) || !tab) {
+    element.style.top = '';
+    element.style.height = '';
+    return;
+  }
+  const top = tab.getBoundingClientRect().top - layer.getBoundingClientRect().top - layer.clientTop + layer.scrollTop;
+  element.style.top = `${top}px`;
+  element.style.height = `${Math.max(MAP_MIN_HEIGHT, layer.clientHeight - top)}px`;
 }
 
 function _buildConainer(context: BuildContext, onCard: (agence: Agence) => void) {

@@ -14,11 +14,27 @@ import { getTranslated } from '../localisation/language_constants';
 import type { RemboursementClass } from '../models/remboursement';
 import { getRemboursemnt, type ClaimsOutcome } from '../controller/demande_remboursement_controller';
 import { navigation, page, useIsTopRoute, useRoute } from '../platform/navigation';
-import { after, inIdleMoment } from '../platform/timers';
+import { after, inIdleMoment, whenIdle } from '../platform/timers';
 import { Isolated } from './isolated';
 import './remboursements.css';
+import addPicture from './claim_icons/add.png';
+import checkPicture from './claim_icons/check.png';
+import chevronPicture from './claim_icons/chevron.png';
+import crossPicture from './claim_icons/cross.png';
+import loopPicture from './claim_icons/loop.png';
+import moneyPicture from './claim_icons/money.png';
+import refreshPicture from './claim_icons/refresh.png';
 import { DetailRemboursement } from '../openers/detail_remboursement';
 import { EditRemboursement } from '../openers/edit_remboursements';
+
+// The tiles' pictures (the style sheet's own) are loaded with the list's code
+// and kept, so the frame of the first tiles finds them ready.
+export const tilePictures = [addPicture, checkPicture, chevronPicture, crossPicture, loopPicture, moneyPicture, refreshPicture].map((src) => {
+  if (typeof Image !== 'function') return null;
+  const picture = new Image();
+  picture.src = src;
+  return picture;
+});
 
 /** The state of a claim that may still be corrected. */
 export const PENDING_STATE = 'En Attente';
@@ -100,8 +116,8 @@ const ONE_LINE_TITLE = 30;
 function estimatedTile(title: string): number {
   return title.length > ONE_LINE_TITLE ? ESTIMATED_TILE + 20 : ESTIMATED_TILE;
 }
-/** The list's height before it is measured (and in a test page, which lays nothing out). */
-const INITIAL_HEIGHT = 640;
+/** The list's height before it is measured: the window's, which it never exceeds (in a test page, which lays nothing out, 640). */
+const unmeasuredHeight = () => (typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 640);
 /** Tiles are mounted this far beyond each edge of the view, so a fling never reaches unmounted ground. */
 const OVERSCAN_PX = 400;
 /**
@@ -136,8 +152,12 @@ function useVisits(): number {
 }
 
 export interface MesRemboursements1Props {
-  /** A read already sent for the first showing (with the tap that opened the list); otherwise the block sends its own. */
-  read?: Promise<ClaimsOutcome>;
+  /**
+   * The read already sent for the first showing (with the tap that opened the
+   * list), asked for when it shows, so a list built ahead is given the read of
+   * the tap that shows it; without one the block sends its own.
+   */
+  read?: () => Promise<ClaimsOutcome> | undefined;
 }
 
 export function MesRemboursements1({ read }: MesRemboursements1Props = {}) {
@@ -157,10 +177,11 @@ export function MesRemboursements1({ read }: MesRemboursements1Props = {}) {
     const request = ++latest.current;
     setView((shown) => (shown.kind === 'failed' ? { kind: 'pending' } : shown));
     // The read sent with the tap serves the first showing only.
-    const reading = given.current ?? getRemboursemnt();
+    const reading = given.current?.() ?? getRemboursemnt();
     given.current = undefined;
     void reading.then((outcome) => {
-      if (request === latest.current) setView(outcome);
+      // Drawn in the answer's own task, so the tiles are in the next frame.
+      if (request === latest.current) flushSync(() => setView(outcome));
     });
   }, [visits, attempt]);
 
@@ -203,7 +224,9 @@ class TileSizes {
     this.titles = list.map(claimTitle);
     this.heights = new Float64Array(list.length);
     this.starts = new Float64Array(list.length + 1);
-    this.titles.forEach((title, i) => (this.heights[i] = byKey.get(tileKey(list[i], i)) ?? byTitle.get(title) ?? estimatedTile(title)));
+    // No tile key is made while no tile has been measured open (on the first read, none).
+    const keyed = byKey.size > 0;
+    this.titles.forEach((title, i) => (this.heights[i] = (keyed ? byKey.get(tileKey(list[i], i)) : undefined) ?? byTitle.get(title) ?? estimatedTile(title)));
     this.place(0);
   }
 
@@ -249,14 +272,15 @@ class TileSizes {
       if (expanded.has(key)) this.byKey.set(key, height);
       else {
         this.byKey.delete(key);
-        if (this.byTitle.get(this.titles[index]) !== height) learnt.add(this.titles[index]);
+        // The other tiles of that title were placed at its known height, else at its estimate.
+        if ((this.byTitle.get(this.titles[index]) ?? estimatedTile(this.titles[index])) !== height) learnt.add(this.titles[index]);
         this.byTitle.set(this.titles[index], height);
       }
       set(index, height);
     }
     if (learnt.size > 0) {
       this.titles.forEach((title, i) => {
-        if (learnt.has(title) && !this.byKey.has(tileKey(this.list[i], i))) set(i, this.byTitle.get(title)!);
+        if (learnt.has(title) && !(this.byKey.size > 0 && this.byKey.has(tileKey(this.list[i], i)))) set(i, this.byTitle.get(title)!);
       });
     }
     if (first === Infinity) return null;
@@ -305,7 +329,11 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Expanded tiles by key, so a tile scrolled away and back keeps its state.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
-  const [height, setHeight] = useState(INITIAL_HEIGHT);
+  const [height, setHeight] = useState(unmeasuredHeight);
+  // The first frame draws the tiles in view only; the margin comes once it is
+  // painted and the page is idle, and with it the list's own height when that
+  // is below the one assumed (the first frame has every tile in view already).
+  const assumed = useRef({ height, measured: 0, marginIn: false });
   const [, setPlaced] = useState(0);
   // Heights learnt, kept across reads of the list.
   const [known] = useState(() => ({ byTitle: new Map<string, number>(), byKey: new Map<string, number>() }));
@@ -316,18 +344,22 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
     setSizes(current);
   }
   // The tiles mounted, by index: kept while the view moves within them.
-  const [span, setSpan] = useState<Span>(() => spanOf(current, 0, INITIAL_HEIGHT, OVERSCAN_PX, OVERSCAN_PX));
+  const [span, setSpan] = useState<Span>(() => spanOf(current, 0, height, 0, 0));
   const shown: Span = [Math.min(span[0], list.length - 1), Math.min(span[1], list.length - 1)];
   const live = useRef({ sizes: current, expanded, span: shown, height });
   live.current = { sizes: current, expanded, span: shown, height };
   // The list's check that the view has its tiles, for the tiles' resize observer.
   const ensureRef = useRef((): void => undefined);
 
-  // The screens a tile opens are fetched once the first tiles are painted, not while the claims are on their way.
-  useEffect(() => {
-    void DetailRemboursement.preload();
-    void EditRemboursement.preload();
-  }, []);
+  // The screens a tile opens are fetched once the first tiles are painted and the page is idle, not while the claims are on their way.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void DetailRemboursement.preload();
+        void EditRemboursement.preload();
+      }),
+    [],
+  );
 
   useEffect(() => {
     const element = scroller.current;
@@ -358,6 +390,7 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
     };
     const stepInIdle = (left: () => number) => {
       idle = false;
+      if (!assumed.current.marginIn) return;
       const { sizes: placed, span: mounted, height: tall } = live.current;
       if (placed.list.length === 0) return;
       let wanted = wantedSpan(placed, element.scrollTop, tall, down);
@@ -398,13 +431,18 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
       element.removeEventListener('scrollend', still);
     };
     ensureRef.current = ensure;
-    ensure();
     if (typeof ResizeObserver === 'undefined') return stop;
     const own = new ResizeObserver(([entry]) => {
       const tall = entry.contentRect.height;
-      if (tall <= 0 || tall === live.current.height) return;
-      flushSync(() => setHeight(tall));
-      ensure();
+      if (tall <= 0) return;
+      const first = assumed.current;
+      if (!first.marginIn && tall <= first.height) first.measured = tall;
+      else {
+        first.measured = 0;
+        if (tall === live.current.height) return;
+        flushSync(() => setHeight(tall));
+        ensure();
+      }
     });
     own.observe(element);
     return () => {
@@ -412,6 +450,18 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
       own.disconnect();
     };
   }, []);
+
+  // Once the first tiles are painted and the page is idle: the list's own height, then the margin.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        assumed.current.marginIn = true;
+        const { measured } = assumed.current;
+        if (measured > 0 && measured !== live.current.height) flushSync(() => setHeight(measured));
+        ensureRef.current();
+      }),
+    [],
+  );
 
   // Made before the first tiles attach, which happens ahead of any effect.
   const [rows] = useState(() => {

@@ -2,8 +2,9 @@
 // and an animated camera. Leaflet serves the phone's shell and the browser
 // alike. This module is loaded on demand (its own chunk, with Leaflet's CSS),
 // fetched once the screen that can show a map shows, and no tile is asked for
-// before a map does; tests put a fake in place with `setMapView`.
-import { useEffect, useRef, type ComponentType } from 'react';
+// before a map is shown (a view can be made ahead, hidden, with its pins and
+// without its tiles); tests put a fake in place with `setMapView`.
+import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
@@ -46,6 +47,12 @@ export interface MapViewProps {
   tilesUrl: string;
   /** Accessible name of the map's area. */
   label: string;
+  /**
+   * False while the view is made ahead in a hidden box of its future size: it
+   * is built with its pins but asks for no tile until it is shown. True when
+   * left out.
+   */
+  shown?: boolean;
 }
 
 export type MapViewAdapter = ComponentType<MapViewProps>;
@@ -104,11 +111,44 @@ function controllerOf(map: L.Map): MapController {
   };
 }
 
+/**
+ * Tiles made and placed but not asked for until `release()`: a map made
+ * ahead, hidden, is ready to draw, and asks for its tiles only once shown.
+ */
+class HeldTileLayer extends L.TileLayer {
+  private waiting: Array<{ tile: HTMLImageElement; url: string }> | null;
+
+  constructor(url: string, options: L.TileLayerOptions, held: boolean) {
+    super(url, options);
+    this.waiting = held ? [] : null;
+  }
+
+  // Leaflet's own tile, without its address until the release.
+  createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    if (!this.waiting) return super.createTile(coords, done);
+    const tile = document.createElement('img');
+    L.DomEvent.on(tile, 'load', () => this._tileOnLoad(done, tile));
+    L.DomEvent.on(tile, 'error', (event) => this._tileOnError(done, tile, event as unknown as Error));
+    tile.alt = '';
+    this.waiting.push({ tile, url: this.getTileUrl(coords) });
+    return tile;
+  }
+
+  /** Asks for the tiles still in place, and for later ones as they come. */
+  release(): void {
+    const waiting = this.waiting ?? [];
+    this.waiting = null;
+    for (const { tile, url } of waiting) if (tile.isConnected) tile.src = url;
+  }
+}
+
 function LeafletMapView(props: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   // The view is built once per mount; the latest callbacks are read through this.
   const latest = useRef(props);
   latest.current = props;
+  const tiles = useRef<HeldTileLayer | null>(null);
+  const shown = props.shown ?? true;
 
   useEffect(() => {
     const element = box.current;
@@ -120,22 +160,30 @@ function LeafletMapView(props: MapViewProps) {
       zoomControl: true,
       attributionControl: true,
     });
-    L.tileLayer(tilesUrl, { maxZoom: 19, attribution: attributionFor(tilesUrl) }).addTo(map);
+    const layer = new HeldTileLayer(tilesUrl, { maxZoom: 19, attribution: attributionFor(tilesUrl) }, !(latest.current.shown ?? true));
+    layer.addTo(map);
+    tiles.current = layer;
     markers.forEach((m, index) => {
       L.marker([m.position.latitude, m.position.longitude], { icon: pinIcon(m.hue), title: m.title, keyboard: true })
         .bindPopup(m.title)
         .on('click', () => latest.current.markers[index]?.onTap())
         .addTo(map);
     });
-    // The box may get its size after the map was made (a tab that is laid out late).
+    // The box may get its size after the map was made (a tab that is laid out late, a hidden box of another size).
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
     observer?.observe(element);
     latest.current.onMapCreated(controllerOf(map));
     return () => {
       observer?.disconnect();
+      tiles.current = null;
       map.remove();
     };
   }, []);
+
+  // Shown after it was made hidden: the tiles are asked for in the commit that shows it.
+  useLayoutEffect(() => {
+    if (shown) tiles.current?.release();
+  }, [shown]);
 
   // Leaflet misplaces tiles in a right-to-left page: the map is always laid out left to right.
   return <div ref={box} dir="ltr" role="region" aria-label={props.label} style={{ position: 'absolute', inset: 0, background: '#ddd' }} />;

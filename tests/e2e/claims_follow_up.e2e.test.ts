@@ -63,7 +63,8 @@ describe('following claims in a real browser', () => {
     const t = TEXTS.fr;
     await app.open();
     const list = await openClaims(page, 'fr');
-    expect(await list.locator('[data-claim-id]').count()).toBe(12);
+    // The first frame holds the tiles in view; the ones just below follow once it is painted.
+    await expect.poll(() => list.locator('[data-claim-id]').count()).toBe(12);
     await list.locator('[data-claim-id="4004"]').getByRole('button').first().click();
     await list.locator('[data-claim-id="4004"]').getByText('Motif : Facture illisible : merci de la renvoyer').waitFor();
     await checkAccessibility(page, 'claims list (fr)');

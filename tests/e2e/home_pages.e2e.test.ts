@@ -139,6 +139,11 @@ describe('the home pages in a real browser', () => {
     // Fetched while the first tab shows, so the map starts at once on its tab.
     await expect.poll(() => mapFiles.some((f) => f.endsWith('.js')) && mapFiles.some((f) => f.endsWith('.css'))).toBe(true);
     await page.waitForTimeout(300);
+    // The map made ahead while the first tab shows is out of sight and asks for no tile.
+    const mapAhead = home.locator('.leaflet-container');
+    await mapAhead.waitFor({ state: 'attached' });
+    expect(await mapAhead.isVisible()).toBe(false);
+    expect(await home.locator('.leaflet-marker-icon').count()).toBe(6);
     expect(tiles).toEqual([]);
     const [firstTab, agencesTab] = language === 'ar' ? ['My Tuvex', 'الوكالات'] : ['My Tuvex', 'Agences'];
 

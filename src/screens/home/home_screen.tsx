@@ -1,6 +1,6 @@
 // The signed-in member's main screen: the app bar with the language menu and
 // the profile button, the two tabs and the side menu.
-import { memo, useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -108,7 +108,7 @@ export function HomeScreen() {
             {firstPage}
           </Box>
         )}
-        {tab === 1 && <SecondPage />}
+        <SecondPage shown={tab === 1} />
       </Box>
       <MenuWhileOnTop open={drawerOpen} onClose={closeDrawer} />
     </Box>
@@ -128,7 +128,9 @@ const tabSx = { fontSize: 14, textTransform: 'none', '&.Mui-selected': { fontWei
  */
 const MenuWhileOnTop = memo(function MenuWhileOnTop({ open, onClose }: { open: boolean; onClose: () => void }) {
   const onTop = useIsTopRoute();
-  return <CustomDrawer open={open && onTop} onClose={onClose} />;
+  const shown = open && onTop;
+  // A closed menu is not drawn again when a route opens over home.
+  return useMemo(() => <CustomDrawer open={shown} onClose={onClose} />, [shown, onClose]);
 });
 
 interface HomeToolbarProps {

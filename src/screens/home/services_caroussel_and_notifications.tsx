@@ -11,14 +11,14 @@ import { posts } from '../../data/data';
 import type { Post } from '../../models/post_model';
 import { Adherent_controller, parseWholeNumber } from '../../controller/adherent_controller';
 import { readHealthSpaceValues, type HealthSpaceRead } from '../../controller/acceptation_controller';
-import { getRemboursemnt } from '../../controller/demande_remboursement_controller';
+import { getRemboursemnt, type ClaimsOutcome } from '../../controller/demande_remboursement_controller';
 import { storedText } from '../../controller/request_conventions';
 import { onSignOut } from '../../controller/session_controller';
 import { assetUrl } from '../../platform/assets';
 import { logger } from '../../platform/logger';
-import { navigation, page, useRoute, type RouteSpec } from '../../platform/navigation';
+import { navigation, page, useRoute, type Route, type RouteSpec } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
-import { afterPaint } from '../../platform/timers';
+import { afterPaint, whenIdle } from '../../platform/timers';
 import { FitWidth } from '../../Widgets/fit_width';
 import { useHealthSpaceOpener } from '../../Widgets/health_space_opener';
 import { Notifications } from '../../Widgets/notifications';
@@ -86,6 +86,64 @@ function storedValidationNow(): Validation {
 
 const sameValidation = (a: Validation, b: Validation) => a.kind === b.kind && (a.kind !== 'read' || a.value === (b as typeof a).value);
 
+/** Where the claims list finds the read sent with the tap that shows it. */
+type SentRead = { read?: Promise<ClaimsOutcome> };
+
+const claimsListRoute = (sent: SentRead) => page('remboursements', () => <Remboursements read={() => sent.read} />);
+
+/**
+ * The claims list, built beneath home whenever home is on top and idle with
+ * the list's code in, so that the shortcut only reveals it. Its read leaves
+ * with the tap, never before: the list built ahead asks for it when it shows.
+ * Gives the shortcut's action.
+ */
+function useClaimsListAhead(home: Route | null): () => void {
+  const ahead = useRef<{ route: Route; sent: SentRead } | null>(null);
+  useEffect(() => {
+    if (!home) return;
+    const nav = navigation();
+    let live = true;
+    let codeIn = false;
+    let cancel: (() => void) | null = null;
+    const prepareWhenOnTop = () => {
+      if (!live || !codeIn || cancel || ahead.current || !nav.isTop(home)) return;
+      cancel = whenIdle(() => {
+        cancel = null;
+        if (!live || ahead.current || !nav.isTop(home)) return;
+        const sent: SentRead = {};
+        ahead.current = { route: nav.prepare(claimsListRoute(sent)), sent };
+      });
+    };
+    void Remboursements.preload().then(() => {
+      codeIn = true;
+      prepareWhenOnTop();
+    });
+    // Back on top once the list it revealed is closed: the next one is built.
+    const unsubscribe = nav.subscribe(prepareWhenOnTop);
+    return () => {
+      live = false;
+      cancel?.();
+      unsubscribe();
+      nav.discard(ahead.current?.route);
+      ahead.current = null;
+    };
+  }, [home]);
+
+  return () => {
+    const nav = navigation();
+    if (!nav.isTop(home)) return;
+    // The claims are asked for with the tap, so they travel while the page shows.
+    const sent: SentRead = { read: getRemboursemnt() };
+    const built = ahead.current;
+    ahead.current = null;
+    if (built) {
+      built.sent.read = sent.read;
+      if (nav.show(built.route)) return;
+    }
+    nav.push(claimsListRoute(sent));
+  };
+}
+
 export function FirstPage() {
   const context = useBuildContext();
   const route = useRoute();
@@ -93,6 +151,7 @@ export function FirstPage() {
   const started = useRef(false);
   const latestRead = useRef(0);
   const { localization } = context;
+  const openClaimsList = useClaimsListAhead(route);
 
   // Nothing of it is drawn, so it waits for the page's first frame.
   useEffect(
@@ -173,8 +232,7 @@ export function FirstPage() {
       </Box>
       <Box sx={{ px: 2, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {shortcut('demandeRemb', claimActive, () => void openClaims())}
-        {/* The claims are asked for with the tap, so they travel while the page renders. */}
-        {shortcut('mesRemb', true, () => openOnTop(() => page('remboursements', () => <Remboursements read={getRemboursemnt()} />)))}
+        {shortcut('mesRemb', true, openClaimsList)}
         {shortcut('docUtil', true, () => openOnTop(() => page('documentsUtiles', () => <DocumentUtiles />)))}
       </Box>
       <Notifications />

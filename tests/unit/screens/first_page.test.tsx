@@ -82,6 +82,26 @@ describe('first page: the claim shortcut and the validation state', () => {
     expect(stand.backend.requests('GET', list)).toHaveLength(2);
   });
 
+  it('the claims list is built beneath the page while it shows; its read leaves only with the tap that shows it', async () => {
+    const list = `/remboursements/${DEMO_MEMBER.id}`;
+    await signInOnDevice(stand.backend, DEMO_MEMBER.email);
+    await openFirstPage();
+    const builtAhead = () => navigation().prepared().find((r) => r.name === 'remboursements');
+    await until(() => expect(builtAhead()).toBeDefined());
+    const first = builtAhead()!;
+    await settle(20);
+    expect(stand.backend.requests('GET', list)).toHaveLength(0);
+    fireEvent.click(button('Mes remboursements'));
+    expect(navigation().top?.id).toBe(first.id);
+    await stand.backend.waitForRequest('GET', list, 1);
+    await until(() => expect(topRoute().querySelector('[data-claim-id="4012"]')).not.toBeNull());
+    // Back on the page: the next list is built, and asks for nothing before its own tap.
+    act(() => navigation().back());
+    await until(() => expect(builtAhead()?.id).not.toBe(first.id));
+    await settle(20);
+    expect(stand.backend.requests('GET', list)).toHaveLength(1);
+  });
+
   it.each([
     ['"0"', '0', false],
     ['"1"', '1', true],

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { agences } from '../../../src/data/agences';
@@ -82,6 +83,52 @@ describe('agencies map', () => {
     fireEvent.error(photo);
     expect(document.querySelector('[data-agency="agence-setif"] [data-photo="failed"]')).not.toBeNull();
     expect(document.querySelectorAll('[data-photo="failed"]')).toHaveLength(1);
+  });
+});
+
+/** The tab's place in home: the map out of view until the tab is picked. */
+function TabbedMap() {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setShown((s) => !s)}>
+        tab
+      </button>
+      <SecondPage shown={shown} />
+    </>
+  );
+}
+
+describe('agencies map made ahead', () => {
+  const region = () => screen.queryByRole('region', { name: 'Carte des agences Tuvex' });
+
+  it('is made out of view and out of reach, shown as it is on the tab, and made afresh for the next visit', async () => {
+    await renderRoutes([page('home', () => <TabbedMap />)]);
+    await untilFramesRan(() => expect(fakeMap.views).toBe(1));
+    expect(fakeMap.props!.shown).toBe(false);
+    expect(fakeMap.markers()).toHaveLength(6);
+    expect(region()).toBeNull();
+    expect(document.querySelector('[data-fake-map]')!.closest('[inert]')).not.toBeNull();
+    expect(document.querySelectorAll('[data-agency]')).toHaveLength(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'tab' }));
+    expect(region()).not.toBeNull();
+    expect(fakeMap.props!.shown).toBe(true);
+    expect(document.querySelector('[inert]')).toBeNull();
+    await untilFramesRan(() => expect(document.querySelectorAll('[data-agency]')).toHaveLength(6));
+    // The cards drive the map made ahead.
+    fireEvent.click(card(ORAN.markerId).getByRole('button', { name: "Agence d'Oran" }));
+    await until(() => expect(fakeMap.cameras).toHaveLength(1));
+    expect(fakeMap.views).toBe(1);
+
+    // Left, the map goes with its camera; the next visit finds a new one at the opening camera.
+    fireEvent.click(screen.getByRole('button', { name: 'tab' }));
+    expect(document.querySelector('[data-fake-map]')).toBeNull();
+    await untilFramesRan(() => expect(fakeMap.views).toBe(2));
+    expect(region()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'tab' }));
+    expect(region()).not.toBeNull();
+    expect(fakeMap.props!.initialCameraPosition).toMatchObject({ zoom: 6 });
   });
 });
 

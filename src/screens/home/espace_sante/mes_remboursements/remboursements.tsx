@@ -7,8 +7,8 @@ import { MesRemboursements1 } from '../../../../Widgets/remboursements';
 import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
 
 export interface RemboursementsProps {
-  /** The read sent with the tap that opened the page, shown at its first showing. */
-  read?: Promise<ClaimsOutcome>;
+  /** The read sent with the tap that opened the page, asked for at its first showing. */
+  read?: () => Promise<ClaimsOutcome> | undefined;
 }
 
 export function Remboursements({ read }: RemboursementsProps) {
