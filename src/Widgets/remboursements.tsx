@@ -308,13 +308,13 @@ function stepTowards(span: Span, wanted: Span): Span {
 }
 
 /** The span to mount at once for a view at `top`, or null when the mounted one will do: the mounted span grown to it when they meet, else the view and its margin. */
-function neededSpan(sizes: TileSizes, span: Span, top: number, height: number): Span | null {
+function neededSpan(sizes: TileSizes, span: Span, top: number, height: number, down: boolean): Span | null {
   const [first, last] = spanOf(sizes, top, height, NEEDED_PX, NEEDED_PX);
   if (first >= span[0] && last <= span[1]) return null;
   const [from, to] = spanOf(sizes, top, height, OVERSCAN_PX, OVERSCAN_PX);
   if (to < span[0] || from > span[1]) return [from, to];
-  // Grown, but never beyond the reach of idle moments either way.
-  const [lowest, highest] = spanOf(sizes, top, height, AHEAD_PX, AHEAD_PX);
+  // Grown ahead within the reach of idle moments; behind, what the frame takes down anyway is no more than the margin.
+  const [lowest, highest] = down ? spanOf(sizes, top, height, OVERSCAN_PX, AHEAD_PX) : spanOf(sizes, top, height, AHEAD_PX, OVERSCAN_PX);
   return [Math.max(lowest, Math.min(from, span[0])), Math.min(highest, Math.max(to, span[1]))];
 }
 
@@ -382,7 +382,7 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
       const top = element.scrollTop;
       const { sizes: placed, span: mounted, height: tall } = live.current;
       if (placed.list.length === 0) return;
-      const needed = neededSpan(placed, mounted, top, tall);
+      const needed = neededSpan(placed, mounted, top, tall, down);
       if (needed) flushSync(() => setSpan(needed));
       if (idle) return;
       idle = true;
