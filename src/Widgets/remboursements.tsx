@@ -14,7 +14,7 @@ import { getTranslated } from '../localisation/language_constants';
 import type { RemboursementClass } from '../models/remboursement';
 import { getRemboursemnt, type ClaimsOutcome } from '../controller/demande_remboursement_controller';
 import { navigation, page, useIsTopRoute, useRoute } from '../platform/navigation';
-import { whenIdle } from '../platform/timers';
+import { after, inIdleMoment, whenIdle } from '../platform/timers';
 import { Isolated } from './isolated';
 import './remboursements.css';
 import addPicture from './claim_icons/add.png';
@@ -120,6 +120,22 @@ function estimatedTile(title: string): number {
 const unmeasuredHeight = () => (typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 640);
 /** Tiles are mounted this far beyond each edge of the view, so a fling never reaches unmounted ground. */
 const OVERSCAN_PX = 400;
+/**
+ * Ahead of a scroll, idle moments mount tiles this far beyond the view, a
+ * few at a time, so a fling runs over tiles already there instead of
+ * mounting some in each of its frames.
+ */
+const AHEAD_PX = 3000;
+/** Fewer than this beyond the view, and the scroll's own frame mounts what is missing. */
+const NEEDED_PX = 100;
+/** While the list moves, tiles behind it are taken down only beyond this many mounted. */
+const MOUNTED_AT_MOST = 150;
+/** Tiles mounted or taken down in one idle moment. */
+const IDLE_TILES = 6;
+/** An idle moment shorter than this is left to the browser. */
+const IDLE_MS = 4;
+/** Without a scroll end event, the list counts as still this long after its last scroll. */
+const SCROLL_PAUSE_MS = 150;
 
 type View = { kind: 'pending' } | ClaimsOutcome;
 
@@ -273,6 +289,35 @@ class TileSizes {
   }
 }
 
+type Span = readonly [first: number, last: number];
+
+/** The tiles from `top - behind` to `ahead` below the view. */
+function spanOf(sizes: TileSizes, top: number, height: number, behind: number, ahead: number): Span {
+  return [sizes.indexAt(Math.max(0, top - behind)), sizes.indexAt(top + height + ahead)];
+}
+
+/** The tiles to mount, eventually, for a view at `top` moving down (`down`) or up. */
+function wantedSpan(sizes: TileSizes, top: number, height: number, down: boolean): Span {
+  return down ? spanOf(sizes, top, height, OVERSCAN_PX, AHEAD_PX) : spanOf(sizes, top, height, AHEAD_PX, OVERSCAN_PX);
+}
+
+/** One idle moment's step from `span` towards `wanted`: a few tiles more or fewer at each end. */
+function stepTowards(span: Span, wanted: Span): Span {
+  const move = (from: number, to: number) => (Math.abs(to - from) <= IDLE_TILES ? to : from + Math.sign(to - from) * IDLE_TILES);
+  return [move(span[0], wanted[0]), move(span[1], wanted[1])];
+}
+
+/** The span to mount at once for a view at `top`, or null when the mounted one will do: the mounted span grown to it when they meet, else the view and its margin. */
+function neededSpan(sizes: TileSizes, span: Span, top: number, height: number, down: boolean): Span | null {
+  const [first, last] = spanOf(sizes, top, height, NEEDED_PX, NEEDED_PX);
+  if (first >= span[0] && last <= span[1]) return null;
+  const [from, to] = spanOf(sizes, top, height, OVERSCAN_PX, OVERSCAN_PX);
+  if (to < span[0] || from > span[1]) return [from, to];
+  // Grown ahead within the reach of idle moments; behind, what the frame takes down anyway is no more than the margin.
+  const [lowest, highest] = down ? spanOf(sizes, top, height, OVERSCAN_PX, AHEAD_PX) : spanOf(sizes, top, height, AHEAD_PX, OVERSCAN_PX);
+  return [Math.max(lowest, Math.min(from, span[0])), Math.min(highest, Math.max(to, span[1]))];
+}
+
 /**
  * The tiles in view and a margin around them, each placed at its start. A
  * tile is measured when it is laid out, by a resize observer (no forced
@@ -284,23 +329,11 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Expanded tiles by key, so a tile scrolled away and back keeps its state.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
-  const [view, setView] = useState(() => ({ top: 0, height: unmeasuredHeight() }));
+  const [height, setHeight] = useState(unmeasuredHeight);
   // The first frame draws the tiles in view only; the margin comes once it is
   // painted and the page is idle, and with it the list's own height when that
   // is below the one assumed (the first frame has every tile in view already).
-  const [painted, setPainted] = useState(false);
-  const assumed = useRef({ height: view.height, measured: 0, marginIn: false });
-  useEffect(
-    () =>
-      whenIdle(() => {
-        assumed.current.marginIn = true;
-        setPainted(true);
-        const { measured } = assumed.current;
-        if (measured > 0) setView((v) => (v.height === measured ? v : { ...v, height: measured }));
-      }),
-    [],
-  );
-  const overscan = painted ? OVERSCAN_PX : 0;
+  const assumed = useRef({ height, measured: 0, marginIn: false });
   const [, setPlaced] = useState(0);
   // Heights learnt, kept across reads of the list.
   const [known] = useState(() => ({ byTitle: new Map<string, number>(), byKey: new Map<string, number>() }));
@@ -310,8 +343,13 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
     current = new TileSizes(list, known.byTitle, known.byKey);
     setSizes(current);
   }
-  const live = useRef({ sizes: current, expanded });
-  live.current = { sizes: current, expanded };
+  // The tiles mounted, by index: kept while the view moves within them.
+  const [span, setSpan] = useState<Span>(() => spanOf(current, 0, height, 0, 0));
+  const shown: Span = [Math.min(span[0], list.length - 1), Math.min(span[1], list.length - 1)];
+  const live = useRef({ sizes: current, expanded, span: shown, height });
+  live.current = { sizes: current, expanded, span: shown, height };
+  // The list's check that the view has its tiles, for the tiles' resize observer.
+  const ensureRef = useRef((): void => undefined);
 
   // The screens a tile opens are fetched once the first tiles are painted and the page is idle, not while the claims are on their way.
   useEffect(
@@ -326,25 +364,104 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const onScroll = () => flushSync(() => setView((v) => (v.top === element.scrollTop ? v : { ...v, top: element.scrollTop })));
+    let moving = false;
+    const still = () => {
+      moving = false;
+      element.classList.remove('claims-list--moving');
+      ensureRef.current();
+    };
+    // Where the end of a scroll is not told, a pause in its events stands for it.
+    const toldEnd = 'onscrollend' in element;
+    let cancelPause = (): void => undefined;
+    let down = true;
+    let lastTop = 0;
+    let idle = false;
+    let cancelIdle = (): void => undefined;
+    // Mounts, inside the current frame, what the view needs and is missing; the rest waits for idle moments.
+    const ensure = () => {
+      const top = element.scrollTop;
+      const { sizes: placed, span: mounted, height: tall } = live.current;
+      if (placed.list.length === 0) return;
+      const needed = neededSpan(placed, mounted, top, tall, down);
+      if (needed) flushSync(() => setSpan(needed));
+      if (idle) return;
+      idle = true;
+      cancelIdle = inIdleMoment(stepInIdle);
+    };
+    const stepInIdle = (left: () => number) => {
+      idle = false;
+      if (!assumed.current.marginIn) return;
+      const { sizes: placed, span: mounted, height: tall } = live.current;
+      if (placed.list.length === 0) return;
+      let wanted = wantedSpan(placed, element.scrollTop, tall, down);
+      // While the list moves, tiles left behind stay (taking them down costs frames too), up to a bound.
+      if (moving && wanted[1] - wanted[0] + (wanted[0] - mounted[0]) + (mounted[1] - wanted[1]) < MOUNTED_AT_MOST) {
+        wanted = [Math.min(wanted[0], mounted[0]), Math.max(wanted[1], mounted[1])];
+      }
+      if (wanted[0] === mounted[0] && wanted[1] === mounted[1]) return;
+      if (left() >= IDLE_MS) {
+        const next = stepTowards(mounted, wanted);
+        flushSync(() => setSpan(next));
+        if (next[0] === wanted[0] && next[1] === wanted[1]) return;
+      }
+      idle = true;
+      cancelIdle = inIdleMoment(stepInIdle);
+    };
+    const onScroll = () => {
+      // Tiles ignore the pointer while the list moves, so the browser does not hit-test and re-hover them every frame.
+      if (!moving) {
+        moving = true;
+        element.classList.add('claims-list--moving');
+      }
+      if (!toldEnd) {
+        cancelPause();
+        cancelPause = after(SCROLL_PAUSE_MS, still);
+      }
+      const top = element.scrollTop;
+      if (top !== lastTop) down = top > lastTop;
+      lastTop = top;
+      ensure();
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
-    if (typeof ResizeObserver === 'undefined') return () => element.removeEventListener('scroll', onScroll);
+    element.addEventListener('scrollend', still);
+    const stop = () => {
+      cancelIdle();
+      cancelPause();
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', still);
+    };
+    ensureRef.current = ensure;
+    if (typeof ResizeObserver === 'undefined') return stop;
     const own = new ResizeObserver(([entry]) => {
-      const height = entry.contentRect.height;
-      if (height <= 0) return;
+      const tall = entry.contentRect.height;
+      if (tall <= 0) return;
       const first = assumed.current;
-      if (!first.marginIn && height <= first.height) first.measured = height;
+      if (!first.marginIn && tall <= first.height) first.measured = tall;
       else {
         first.measured = 0;
-        setView((v) => (v.height === height ? v : { ...v, height }));
+        if (tall === live.current.height) return;
+        flushSync(() => setHeight(tall));
+        ensure();
       }
     });
     own.observe(element);
     return () => {
-      element.removeEventListener('scroll', onScroll);
+      stop();
       own.disconnect();
     };
   }, []);
+
+  // Once the first tiles are painted and the page is idle: the list's own height, then the margin.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        assumed.current.marginIn = true;
+        const { measured } = assumed.current;
+        if (measured > 0 && measured !== live.current.height) flushSync(() => setHeight(measured));
+        ensureRef.current();
+      }),
+    [],
+  );
 
   // Made before the first tiles attach, which happens ahead of any effect.
   const [rows] = useState(() => {
@@ -366,6 +483,8 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
       // Redrawn before the frame is painted, so no tile is ever seen over another.
       flushSync(() => setPlaced((n) => n + 1));
       if (moved.above !== 0) element.scrollTop = top + moved.above;
+      // Tiles that turned out shorter may leave part of the view without any.
+      ensureRef.current();
     });
   });
   useEffect(() => () => rows?.disconnect(), [rows]);
@@ -391,8 +510,7 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
 
   const tiles: ReactNode[] = [];
   if (list.length > 0) {
-    const last = current.indexAt(view.top + view.height + overscan);
-    for (let index = current.indexAt(Math.max(0, view.top - overscan)); index <= last; index++) {
+    for (let index = Math.max(0, shown[0]); index <= shown[1]; index++) {
       const key = tileKey(list[index], index);
       tiles.push(
         <ClaimTile key={key} claim={list[index]} index={index} start={current.starts[index]} rowRef={observe} tileKey={key} expanded={expanded.has(key)} onToggle={toggle} />,

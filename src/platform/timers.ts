@@ -42,6 +42,17 @@ export function whenIdle(run: () => void): () => void {
   };
 }
 
+/**
+ * Runs `run` in the next idle moment between frames, with the ms that moment
+ * has left (where idle callbacks do not exist, after the tasks waiting, with
+ * a short moment); the returned function cancels it.
+ */
+export function inIdleMoment(run: (left: () => number) => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return after(0, () => run(() => 8));
+  const id = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+  return () => cancelIdleCallback(id);
+}
+
 interface BackgroundScheduler {
   postTask(run: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<void>;
 }

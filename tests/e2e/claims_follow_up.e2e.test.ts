@@ -184,6 +184,47 @@ describe('following claims in a real browser', () => {
     expect(await last.locator('[data-subtitle]').textContent()).toBe('1000.00 DZD');
   });
 
+  it('wheeled over 500 claims: once still, the tiles in view are the claims in order, one below the other, and a tap opens the one under the pointer', async () => {
+    const { page, backend } = app;
+    const member = backend.member(77);
+    member.claims = generatedClaims(member, 500, 7000);
+    const ids = member.claims.map((c) => String(c.record.id)).reverse();
+    await app.open();
+    await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, 'fr');
+    await page.locator('[data-route="home"]').getByRole('button', { name: TEXTS.fr.claims }).click();
+    const list = page.locator('[data-route="remboursements"] [data-claims="500"]');
+    await list.locator(`[data-claim-id="${ids[0]}"]`).waitFor();
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    // Scrolls of several screens, each while the one before still runs.
+    for (let k = 0; k < 6; k++) {
+      await page.mouse.wheel(0, 2500);
+      await page.waitForTimeout(60);
+    }
+    await expect.poll(() => list.evaluate((e) => e.classList.contains('claims-list--moving')), { timeout: 10000 }).toBe(false);
+    const shown = await list.evaluate((scroller) => {
+      const view = scroller.getBoundingClientRect();
+      const rows = [...scroller.querySelectorAll<HTMLElement>('[data-index]')]
+        .map((r) => ({ index: Number(r.dataset.index), id: r.dataset.claimId!, box: r.getBoundingClientRect() }))
+        .filter((r) => r.box.bottom > view.top && r.box.top < view.bottom)
+        .sort((a, b) => a.index - b.index);
+      return { top: scroller.scrollTop, rows: rows.map((r) => ({ index: r.index, id: r.id, top: r.box.top, bottom: r.box.bottom })), view: { top: view.top, bottom: view.bottom } };
+    });
+    expect(shown.top).toBeGreaterThan(5000);
+    const first = shown.rows[0].index;
+    expect(shown.rows.map((r) => r.index)).toEqual(shown.rows.map((_, k) => first + k));
+    expect(shown.rows.map((r) => r.id)).toEqual(shown.rows.map((r) => ids[r.index]));
+    shown.rows.slice(1).forEach((r, k) => expect(Math.abs(r.top - shown.rows[k].bottom)).toBeLessThan(1));
+    expect(shown.rows[0].top).toBeLessThanOrEqual(shown.view.top + 1);
+    expect(shown.rows.at(-1)!.bottom).toBeGreaterThanOrEqual(shown.view.bottom - 1);
+    const under = shown.rows.find((r) => r.top <= y && r.bottom > y)!;
+    await page.mouse.click(x, y);
+    const head = list.locator(`[data-claim-id="${under.id}"]`).getByRole('button').first();
+    await expect.poll(() => head.getAttribute('aria-expanded')).toBe('true');
+  });
+
   it('a member without claims reads "no claims"', async () => {
     const { page } = app;
     await app.open();

@@ -215,6 +215,39 @@ describe('claims list', () => {
     expect(tile(ids[0])!.querySelectorAll('.claim-tile__line')).toHaveLength(5);
   });
 
+  it('scrolls of every length keep the view covered; while the list moves its tiles ignore the pointer, and once still they take taps again', async () => {
+    const member = stand.backend.member(77);
+    member.claims = generatedClaims(member, 500, 7000);
+    const ids = member.claims.map((c) => String(c.record.id)).reverse();
+    await openList();
+    const list = await until(() => {
+      const found = document.querySelector<HTMLElement>('[data-claims="500"]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    let top = 0;
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (value: number) => (top = value) });
+    const rows = () => [...list.querySelectorAll<HTMLElement>('[data-index]')];
+    const lastStart = () => Math.max(...rows().map((r) => Number(/translateY\(([\d.]+)px\)/.exec(r.style.transform)![1])));
+    const firstStart = () => Math.min(...rows().map((r) => Number(/translateY\(([\d.]+)px\)/.exec(r.style.transform)![1])));
+    // Steps shorter than a tile, a few tiles and a screen: a scroll that changes no tile renders nothing, the others what comes into view.
+    for (const step of [10, 30, 200, 640, 10, 1500]) {
+      top += step;
+      act(() => {
+        fireEvent.scroll(list);
+      });
+      expect(list.classList.contains('claims-list--moving')).toBe(true);
+      expect(firstStart()).toBeLessThanOrEqual(top);
+      expect(lastStart()).toBeGreaterThanOrEqual(top + 600);
+      expect(rows().map((r) => r.dataset.claimId)).toEqual(rows().map((r) => ids[Number(r.dataset.index)]));
+    }
+    if ('onscrollend' in list) fireEvent(list, new Event('scrollend'));
+    await until(() => expect(list.classList.contains('claims-list--moving')).toBe(false));
+    const shown = rows().at(-1)!;
+    fireEvent.click(within(shown).getAllByRole('button')[0]);
+    expect(within(shown).getAllByRole('button')[0]).toHaveAttribute('aria-expanded', 'true');
+  });
+
   it('details and edit push their screens with the claim id, only while the list is on top', async () => {
     await openList();
     await until(() => expect(tile(4010)).not.toBeNull());
