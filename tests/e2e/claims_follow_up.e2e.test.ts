@@ -42,6 +42,19 @@ async function openClaims(page: Page, language: keyof typeof TEXTS) {
   return list;
 }
 
+/** Signs in over 500 claims and opens their list; the ids come newest first, as the stand-in answers. */
+async function openFiveHundred() {
+  const member = app.backend.member(77);
+  member.claims = generatedClaims(member, 500, 7000);
+  const ids = member.claims.map((c) => String(c.record.id)).reverse();
+  await app.open();
+  await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, 'fr');
+  await app.page.locator('[data-route="home"]').getByRole('button', { name: TEXTS.fr.claims }).click();
+  const list = app.page.locator('[data-route="remboursements"] [data-claims="500"]');
+  await list.locator(`[data-claim-id="${ids[0]}"]`).waitFor();
+  return { ids, list };
+}
+
 /** Expands the claim's tile and opens its details. */
 async function openDetail(page: Page, list: ReturnType<Page['locator']>, id: number, t: Texts) {
   const tile = list.locator(`[data-claim-id="${id}"]`);
@@ -141,15 +154,7 @@ describe('following claims in a real browser', () => {
   });
 
   it('a fling over 500 claims: at every step the tiles in view are the next claims in order, each below the one before, down to the last', async () => {
-    const { page, backend } = app;
-    const member = backend.member(77);
-    member.claims = generatedClaims(member, 500, 7000);
-    const ids = member.claims.map((c) => String(c.record.id)).reverse();
-    await app.open();
-    await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, 'fr');
-    await page.locator('[data-route="home"]').getByRole('button', { name: TEXTS.fr.claims }).click();
-    const list = page.locator('[data-route="remboursements"] [data-claims="500"]');
-    await list.locator(`[data-claim-id="${ids[0]}"]`).waitFor();
+    const { ids, list } = await openFiveHundred();
     // One screen per frame, as a fling goes; each frame's tiles are read after it is drawn.
     const steps = await list.evaluate(
       (scroller) =>
@@ -185,15 +190,8 @@ describe('following claims in a real browser', () => {
   });
 
   it('wheeled over 500 claims: once still, the tiles in view are the claims in order, one below the other, and a tap opens the one under the pointer', async () => {
-    const { page, backend } = app;
-    const member = backend.member(77);
-    member.claims = generatedClaims(member, 500, 7000);
-    const ids = member.claims.map((c) => String(c.record.id)).reverse();
-    await app.open();
-    await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, 'fr');
-    await page.locator('[data-route="home"]').getByRole('button', { name: TEXTS.fr.claims }).click();
-    const list = page.locator('[data-route="remboursements"] [data-claims="500"]');
-    await list.locator(`[data-claim-id="${ids[0]}"]`).waitFor();
+    const { page } = app;
+    const { ids, list } = await openFiveHundred();
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;

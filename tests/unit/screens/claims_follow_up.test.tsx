@@ -41,6 +41,25 @@ function openList(language: 'fr' | 'ar' = 'fr', strict = false) {
   return renderRoutes([page('home', () => <p>home</p>), page('remboursements', () => <Remboursements />)], { language, strict });
 }
 
+/**
+ * Opens the list over 500 claims; returns their ids newest first, as the stand-in answers, the scrolling list,
+ * whose scroll position is the test's (a test page lays nothing out).
+ */
+async function openFiveHundred() {
+  const member = stand.backend.member(77);
+  member.claims = generatedClaims(member, 500, 7000);
+  const ids = member.claims.map((c) => String(c.record.id)).reverse();
+  await openList();
+  const list = await until(() => {
+    const found = document.querySelector<HTMLElement>('[data-claims="500"]');
+    expect(found).not.toBeNull();
+    return found!;
+  });
+  let top = 0;
+  Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (value: number) => (top = value) });
+  return { ids, list };
+}
+
 describe('reading the claims list', () => {
   it.each([
     ['a list', { status: 200, json: { data: [{ id: 1, etat: 'Traitée' }, { id: 2 }] } }, 'list'],
@@ -170,19 +189,7 @@ describe('claims list', () => {
   });
 
   it('a fling to the last claim and back: the tiles follow the answer\'s order, one below the other, and an expanded tile stays expanded', async () => {
-    const member = stand.backend.member(77);
-    member.claims = generatedClaims(member, 500, 7000);
-    // Newest first, as the stand-in answers.
-    const ids = member.claims.map((c) => String(c.record.id)).reverse();
-    await openList();
-    const list = await until(() => {
-      const found = document.querySelector<HTMLElement>('[data-claims="500"]');
-      expect(found).not.toBeNull();
-      return found!;
-    });
-    // A test page lays nothing out: the list's scroll position is the test's.
-    let top = 0;
-    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (value: number) => (top = value) });
+    const { ids, list } = await openFiveHundred();
     fireEvent.click(within(tile(ids[0])!).getAllByRole('button')[0]);
     const total = parseFloat((list.firstElementChild as HTMLElement).style.height);
     const shown = () => {
@@ -191,7 +198,7 @@ describe('claims list', () => {
       return { indices: rows.map((r) => Number(r.dataset.index)), ids: rows.map((r) => r.dataset.claimId), starts };
     };
     const fling = (to: number) => {
-      top = to;
+      list.scrollTop = to;
       act(() => {
         fireEvent.scroll(list);
       });
@@ -216,29 +223,19 @@ describe('claims list', () => {
   });
 
   it('scrolls of every length keep the view covered; while the list moves its tiles ignore the pointer, and once still they take taps again', async () => {
-    const member = stand.backend.member(77);
-    member.claims = generatedClaims(member, 500, 7000);
-    const ids = member.claims.map((c) => String(c.record.id)).reverse();
-    await openList();
-    const list = await until(() => {
-      const found = document.querySelector<HTMLElement>('[data-claims="500"]');
-      expect(found).not.toBeNull();
-      return found!;
-    });
-    let top = 0;
-    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (value: number) => (top = value) });
+    const { ids, list } = await openFiveHundred();
     const rows = () => [...list.querySelectorAll<HTMLElement>('[data-index]')];
     const lastStart = () => Math.max(...rows().map((r) => Number(/translateY\(([\d.]+)px\)/.exec(r.style.transform)![1])));
     const firstStart = () => Math.min(...rows().map((r) => Number(/translateY\(([\d.]+)px\)/.exec(r.style.transform)![1])));
     // Steps shorter than a tile, a few tiles and a screen: a scroll that changes no tile renders nothing, the others what comes into view.
     for (const step of [10, 30, 200, 640, 10, 1500]) {
-      top += step;
+      list.scrollTop += step;
       act(() => {
         fireEvent.scroll(list);
       });
       expect(list.classList.contains('claims-list--moving')).toBe(true);
-      expect(firstStart()).toBeLessThanOrEqual(top);
-      expect(lastStart()).toBeGreaterThanOrEqual(top + 600);
+      expect(firstStart()).toBeLessThanOrEqual(list.scrollTop);
+      expect(lastStart()).toBeGreaterThanOrEqual(list.scrollTop + 600);
       expect(rows().map((r) => r.dataset.claimId)).toEqual(rows().map((r) => ids[Number(r.dataset.index)]));
     }
     if ('onscrollend' in list) fireEvent(list, new Event('scrollend'));
