@@ -127,7 +127,7 @@ const OVERSCAN_PX = 400;
  * 15,000 px and more, and a frame that mounts tiles, however few, pays a
  * style, layout and paint of the list beside the React work.
  */
-const AHEAD_PX = 20000;
+const AHEAD_PX = 16000;
 /** Fewer than this beyond the view, and the scroll's own frame mounts what is missing. */
 const NEEDED_PX = 100;
 /** Tiles mounted or taken down in one idle moment. */
