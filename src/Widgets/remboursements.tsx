@@ -130,11 +130,11 @@ const OVERSCAN_PX = 400;
 const AHEAD_PX = 16000;
 /** Fewer than this beyond the view, and the scroll's own frame mounts what is missing. */
 const NEEDED_PX = 100;
-/** Tiles mounted or taken down in one idle moment. */
+/** Tiles mounted or taken down in one idle moment, at least. */
 const IDLE_TILES = 6;
 /** An idle moment shorter than this is left to the browser. */
 const IDLE_MS = 4;
-/** The ms of an idle moment a tile mounted takes, at most. */
+/** A long idle moment (nothing to draw) mounts or takes down a tile for every this many ms it has. */
 const IDLE_MS_PER_TILE = 3;
 /** Without a scroll end event, the list counts as still this long after its last scroll. */
 const SCROLL_PAUSE_MS = 150;
