@@ -123,19 +123,27 @@ const OVERSCAN_PX = 400;
 /**
  * Ahead of a scroll, idle moments mount tiles this far beyond the view, a
  * few at a time, so a fling runs over tiles already there instead of
- * mounting some in each of its frames.
+ * mounting some in each of its frames: a few swipes in a row run the list
+ * 15,000 px and more, and a frame that mounts tiles, however few, pays a
+ * style, layout and paint of the list beside the React work.
  */
-const AHEAD_PX = 3000;
+const AHEAD_PX = 16000;
 /** Fewer than this beyond the view, and the scroll's own frame mounts what is missing. */
 const NEEDED_PX = 100;
-/** While the list moves, tiles behind it are taken down only beyond this many mounted. */
-const MOUNTED_AT_MOST = 150;
-/** Tiles mounted or taken down in one idle moment. */
+/** Tiles mounted or taken down in one idle moment, at least. */
 const IDLE_TILES = 6;
 /** An idle moment shorter than this is left to the browser. */
 const IDLE_MS = 4;
+/** A long idle moment (nothing to draw) mounts or takes down a tile for every this many ms it has. */
+const IDLE_MS_PER_TILE = 3;
 /** Without a scroll end event, the list counts as still this long after its last scroll. */
 const SCROLL_PAUSE_MS = 150;
+/**
+ * Idle moments wait for the list to stay still this long: a finger that
+ * stops a fling to swipe again ends its scroll first, and tiles mounted in
+ * between would land on the next swipe's first frame.
+ */
+const SETTLE_MS = 150;
 
 type View = { kind: 'pending' } | ClaimsOutcome;
 
@@ -296,14 +304,16 @@ function spanOf(sizes: TileSizes, top: number, height: number, behind: number, a
   return [sizes.indexAt(Math.max(0, top - behind)), sizes.indexAt(top + height + ahead)];
 }
 
-/** The tiles to mount, eventually, for a view at `top` moving down (`down`) or up. */
+/** The tiles to mount, eventually, for a view at `top` moving down (`down`) or up; at an end of the list, the only way is away from it. */
 function wantedSpan(sizes: TileSizes, top: number, height: number, down: boolean): Span {
+  if (top <= 0) down = true;
+  else if (top + height >= sizes.total) down = false;
   return down ? spanOf(sizes, top, height, OVERSCAN_PX, AHEAD_PX) : spanOf(sizes, top, height, AHEAD_PX, OVERSCAN_PX);
 }
 
-/** One idle moment's step from `span` towards `wanted`: a few tiles more or fewer at each end. */
-function stepTowards(span: Span, wanted: Span): Span {
-  const move = (from: number, to: number) => (Math.abs(to - from) <= IDLE_TILES ? to : from + Math.sign(to - from) * IDLE_TILES);
+/** One idle moment's step from `span` towards `wanted`: at most `tiles` tiles more or fewer at each end. */
+function stepTowards(span: Span, wanted: Span, tiles: number): Span {
+  const move = (from: number, to: number) => (Math.abs(to - from) <= tiles ? to : from + Math.sign(to - from) * tiles);
   return [move(span[0], wanted[0]), move(span[1], wanted[1])];
 }
 
@@ -363,12 +373,23 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
 
   useEffect(() => {
     const element = scroller.current;
-    if (!element) return;
+    const box = element?.firstElementChild;
+    if (!element || !box) return;
     let moving = false;
+    let settling = false;
+    let cancelSettle = (): void => undefined;
+    // The scroller's class tells the list's state; the class of the tiles' box puts the cover over them.
     const still = () => {
       moving = false;
       element.classList.remove('claims-list--moving');
-      ensureRef.current();
+      box.classList.remove('claims-list__tiles--moving');
+      settling = true;
+      cancelSettle();
+      cancelSettle = after(SETTLE_MS, () => {
+        settling = false;
+        ensure();
+      });
+      ensure();
     };
     // Where the end of a scroll is not told, a pause in its events stands for it.
     const toldEnd = 'onscrollend' in element;
@@ -377,30 +398,30 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
     let lastTop = 0;
     let idle = false;
     let cancelIdle = (): void => undefined;
-    // Mounts, inside the current frame, what the view needs and is missing; the rest waits for idle moments.
-    const ensure = () => {
-      const top = element.scrollTop;
+    // Mounts, inside the current frame, what the view needs and is missing.
+    // The rest comes in idle moments once the list is still: tiles mounted
+    // in one land their style, layout and paint on the next frame, which a
+    // moving list cannot spare.
+    const ensure = (top = element.scrollTop) => {
       const { sizes: placed, span: mounted, height: tall } = live.current;
       if (placed.list.length === 0) return;
       const needed = neededSpan(placed, mounted, top, tall, down);
       if (needed) flushSync(() => setSpan(needed));
-      if (idle) return;
+      if (moving || settling || idle) return;
       idle = true;
       cancelIdle = inIdleMoment(stepInIdle);
     };
     const stepInIdle = (left: () => number) => {
       idle = false;
-      if (!assumed.current.marginIn) return;
+      if (moving || settling || !assumed.current.marginIn) return;
       const { sizes: placed, span: mounted, height: tall } = live.current;
       if (placed.list.length === 0) return;
-      let wanted = wantedSpan(placed, element.scrollTop, tall, down);
-      // While the list moves, tiles left behind stay (taking them down costs frames too), up to a bound.
-      if (moving && wanted[1] - wanted[0] + (wanted[0] - mounted[0]) + (mounted[1] - wanted[1]) < MOUNTED_AT_MOST) {
-        wanted = [Math.min(wanted[0], mounted[0]), Math.max(wanted[1], mounted[1])];
-      }
+      const wanted = wantedSpan(placed, element.scrollTop, tall, down);
       if (wanted[0] === mounted[0] && wanted[1] === mounted[1]) return;
-      if (left() >= IDLE_MS) {
-        const next = stepTowards(mounted, wanted);
+      const ms = left();
+      if (ms >= IDLE_MS) {
+        // A long idle moment (nothing to draw) takes more tiles at once.
+        const next = stepTowards(mounted, wanted, Math.max(IDLE_TILES, Math.floor(ms / IDLE_MS_PER_TILE)));
         flushSync(() => setSpan(next));
         if (next[0] === wanted[0] && next[1] === wanted[1]) return;
       }
@@ -408,29 +429,33 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
       cancelIdle = inIdleMoment(stepInIdle);
     };
     const onScroll = () => {
+      // Read before the class below changes any style.
+      const top = element.scrollTop;
       // Tiles ignore the pointer while the list moves, so the browser does not hit-test and re-hover them every frame.
       if (!moving) {
         moving = true;
         element.classList.add('claims-list--moving');
+        box.classList.add('claims-list__tiles--moving');
+        cancelSettle();
       }
       if (!toldEnd) {
         cancelPause();
         cancelPause = after(SCROLL_PAUSE_MS, still);
       }
-      const top = element.scrollTop;
       if (top !== lastTop) down = top > lastTop;
       lastTop = top;
-      ensure();
+      ensure(top);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', still);
     const stop = () => {
       cancelIdle();
       cancelPause();
+      cancelSettle();
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', still);
     };
-    ensureRef.current = ensure;
+    ensureRef.current = () => ensure();
     if (typeof ResizeObserver === 'undefined') return stop;
     const own = new ResizeObserver(([entry]) => {
       const tall = entry.contentRect.height;
@@ -521,7 +546,7 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   return (
     <div ref={scroller} className="claims-list" data-claims={list.length}>
       {/* Inline sizes: a class per measured height would add a style rule per frame. */}
-      <div role="list" style={{ height: current.total, position: 'relative', width: '100%' }}>
+      <div role="list" className="claims-list__tiles" style={{ height: current.total, position: 'relative', width: '100%' }}>
         {tiles}
       </div>
     </div>

@@ -223,6 +223,37 @@ describe('following claims in a real browser', () => {
     await expect.poll(() => head.getAttribute('aria-expanded')).toBe('true');
   });
 
+  it('while the list moves a point over it reaches no tile; once still, the tile under it', async () => {
+    const { ids, list } = await openFiveHundred();
+    const box = (await list.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Read in a scroll listener of the test's, which runs after the list's own has marked it moving.
+    const whileMoving = await list.evaluate(
+      (scroller, { x, y }) =>
+        new Promise<{ moving: boolean; tile: string | null }>((resolve) => {
+          scroller.addEventListener(
+            'scroll',
+            () => {
+              const hit = document.elementFromPoint(x, y);
+              resolve({ moving: scroller.classList.contains('claims-list--moving'), tile: hit?.closest<HTMLElement>('[data-index]')?.dataset.claimId ?? null });
+            },
+            { once: true },
+          );
+          scroller.scrollTop += 1500;
+        }),
+      point,
+    );
+    expect(whileMoving).toEqual({ moving: true, tile: null });
+    await expect.poll(() => list.evaluate((e) => e.classList.contains('claims-list--moving')), { timeout: 10000 }).toBe(false);
+    const once = await list.evaluate((_scroller, { x, y }) => {
+      const tile = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-index]');
+      return tile ? { index: Number(tile.dataset.index), id: tile.dataset.claimId } : null;
+    }, point);
+    expect(once).not.toBeNull();
+    expect(once!.id).toBe(ids[once!.index]);
+    expect(once!.index).toBeGreaterThan(10);
+  });
+
   it('a member without claims reads "no claims"', async () => {
     const { page } = app;
     await app.open();
