@@ -89,15 +89,19 @@ const sameValidation = (a: Validation, b: Validation) => a.kind === b.kind && (a
 /** Where the claims list finds the read sent with the tap that shows it. */
 type SentRead = { read?: Promise<ClaimsOutcome> };
 
+/** A read sent on a press serves the tap that follows within this long; a later tap reads again. */
+const PRESS_READ_MS = 1000;
+
 const claimsListRoute = (sent: SentRead) => page('remboursements', () => <Remboursements read={() => sent.read} />);
 
 /**
  * The claims list, built beneath home whenever home is on top and idle with
  * the list's code in, so that the shortcut only reveals it. Its read leaves
- * with the tap, never before: the list built ahead asks for it when it shows.
- * Gives the shortcut's action.
+ * with the press or the tap on the shortcut, never before: the list built
+ * ahead asks for it when it shows. Gives the shortcut's action and what its
+ * press does.
  */
-function useClaimsListAhead(home: Route | null): () => void {
+function useClaimsListAhead(home: Route | null): { open: () => void; press: () => void } {
   const ahead = useRef<{ route: Route; sent: SentRead } | null>(null);
   useEffect(() => {
     if (!home) return;
@@ -129,11 +133,19 @@ function useClaimsListAhead(home: Route | null): () => void {
     };
   }, [home]);
 
-  return () => {
+  const pressed = useRef<{ read: Promise<ClaimsOutcome>; at: number } | null>(null);
+  // The claims are asked for as the finger comes down on the shortcut, so they travel while it lifts.
+  const press = () => {
+    if (!navigation().isTop(home) || (pressed.current && Date.now() - pressed.current.at < PRESS_READ_MS)) return;
+    pressed.current = { read: getRemboursemnt(), at: Date.now() };
+  };
+  const open = () => {
     const nav = navigation();
     if (!nav.isTop(home)) return;
-    // The claims are asked for with the tap, so they travel while the page shows.
-    const sent: SentRead = { read: getRemboursemnt() };
+    // The read of the press that led to this tap, else one sent with the tap, so they travel while the page shows.
+    const fromPress = pressed.current && Date.now() - pressed.current.at < PRESS_READ_MS ? pressed.current.read : null;
+    pressed.current = null;
+    const sent: SentRead = { read: fromPress ?? getRemboursemnt() };
     const built = ahead.current;
     ahead.current = null;
     if (built) {
@@ -142,6 +154,7 @@ function useClaimsListAhead(home: Route | null): () => void {
     }
     nav.push(claimsListRoute(sent));
   };
+  return { open, press };
 }
 
 export function FirstPage() {
@@ -151,7 +164,7 @@ export function FirstPage() {
   const started = useRef(false);
   const latestRead = useRef(0);
   const { localization } = context;
-  const openClaimsList = useClaimsListAhead(route);
+  const claimsList = useClaimsListAhead(route);
 
   // Nothing of it is drawn, so it waits for the page's first frame.
   useShownEffect(
@@ -208,8 +221,8 @@ export function FirstPage() {
   }
 
   const claimActive = validation.kind === 'read' && validation.value === 1;
-  const shortcut = (key: string, active: boolean, onTap: () => void) => (
-    <ClaimButton active={active} label={<FitWidth>{getTranslated(context, key)}</FitWidth>} onTap={onTap} />
+  const shortcut = (key: string, active: boolean, onTap: () => void, onPress?: () => void) => (
+    <ClaimButton active={active} label={<FitWidth>{getTranslated(context, key)}</FitWidth>} onTap={onTap} onPress={onPress} />
   );
 
   return (
@@ -232,7 +245,7 @@ export function FirstPage() {
       </Box>
       <Box sx={{ px: 2, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {shortcut('demandeRemb', claimActive, () => void openClaims())}
-        {shortcut('mesRemb', true, openClaimsList)}
+        {shortcut('mesRemb', true, claimsList.open, claimsList.press)}
         {shortcut('docUtil', true, () => openOnTop(() => page('documentsUtiles', () => <DocumentUtiles />)))}
       </Box>
       <Notifications />

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, fireEvent, within } from '@testing-library/react';
 import { ARABIC_MEMBER, DEMO_MEMBER } from '../../../server/testing';
@@ -80,6 +80,41 @@ describe('first page: the claim shortcut and the validation state', () => {
     await until(() => expect(topRoute().querySelector('[data-claim-id="4012"]')).not.toBeNull());
     await settle(20);
     expect(stand.backend.requests('GET', list)).toHaveLength(2);
+  });
+
+  it('the claims asked for as the finger comes down serve the tap: one read per press and tap, a fresh one for a tap a while after a press', async () => {
+    const list = `/remboursements/${DEMO_MEMBER.id}`;
+    await signInOnDevice(stand.backend, DEMO_MEMBER.email);
+    await openFirstPage();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const shortcut = button('Mes remboursements');
+      fireEvent.pointerDown(shortcut, { button: 0 });
+      // A press that turned into a scroll, then another press: still one read.
+      fireEvent.pointerDown(shortcut, { button: 0 });
+      await stand.backend.waitForRequest('GET', list, 1);
+      fireEvent.click(shortcut);
+      await until(() => expect(topRoute().querySelector('[data-claim-id="4012"]')).not.toBeNull());
+      await settle(20);
+      expect(stand.backend.requests('GET', list)).toHaveLength(1);
+      act(() => navigation().back());
+      // A press the tap comes long after: the tap reads again, and shows that read.
+      fireEvent.pointerDown(button('Mes remboursements'), { button: 0 });
+      await stand.backend.waitForRequest('GET', list, 2);
+      vi.setSystemTime(Date.now() + 5000);
+      const held = stand.backend.script({ method: 'GET', path: list, times: 1, action: 'hold', respond: { status: 200, json: { data: [{ id: 9, etat: 'Retour' }] } } });
+      fireEvent.click(button('Mes remboursements'));
+      await stand.backend.waitForRequest('GET', list, 3);
+      held.release();
+      await until(() => expect(topRoute().querySelector('[data-claim-id="9"]')).not.toBeNull());
+      // A right-button press asks for nothing.
+      act(() => navigation().back());
+      fireEvent.pointerDown(button('Mes remboursements'), { button: 2 });
+      await settle(50);
+      expect(stand.backend.requests('GET', list)).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the claims list is built beneath the page while it shows; its read leaves only with the tap that shows it', async () => {

@@ -314,13 +314,14 @@ function Tile({ label, picture, onTap }: { label: string; picture: string; onTap
 }
 
 /** The claim button: filled with the primary colour while it can be used, grey and inert otherwise. */
-export function ClaimButton({ active, label, onTap }: { active: boolean; label: ReactNode; onTap: () => void }) {
+export function ClaimButton({ active, label, onTap, onPress }: { active: boolean; label: ReactNode; onTap: () => void; onPress?: () => void }) {
   return (
     <Button
       fullWidth
       variant="contained"
       disabled={!active}
       onClick={active ? onTap : undefined}
+      onPointerDown={active && onPress ? (event) => event.button === 0 && onPress() : undefined}
       sx={{
         py: 1.5,
         borderRadius: 2,
