@@ -153,7 +153,7 @@ if (runs('road')) {
   console.log(`JavaScript until the sign-in screen: ${(jsBytes / 1024).toFixed(1)} KB gzip (goal 170 KB)`);
   console.log(`First contentful paint: ${ms(figures.fcp)} (goal 400 ms) ${all(figures.fcp)}`);
   console.log(
-    `Sign-in tap to home painted, beyond the ${GATE_TIMER_MS} ms timer and the round trips: ${ms(figures.signIn)} (goal 150 ms) ${all(figures.signIn)}`,
+    `Sign-in tap to home painted, beyond the ${GATE_TIMER_MS} ms timer and the round trips: ${ms(figures.signIn)} (goal 100 ms) ${all(figures.signIn)}`,
   );
   console.log(`Hub's claim button to the claim tabs painted: ${ms(figures.claimTabs)} (goal 150 ms) ${all(figures.claimTabs)}`);
   console.log(`A tile to the claim form painted: ${ms(figures.claimForm)} (goal 150 ms) ${all(figures.claimForm)}`);
