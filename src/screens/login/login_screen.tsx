@@ -101,7 +101,9 @@ function prepareGate(): void {
 function openGate(versionState: number, loading: Route | null): void {
   const nav = navigation();
   const ahead = versionState === 1 ? gateAhead : null;
-  if (ahead) gateAhead = null;
+  // Another state's gate is built afresh; the one laid out ahead is not left beneath it.
+  if (!ahead) nav.discard(gateAhead);
+  gateAhead = null;
   // The gate takes the loading dialog's place, so going back from it never uncovers a spinner.
   if (loading && nav.isTop(loading)) {
     if (!ahead || !nav.showInPlaceOfTop(ahead)) nav.replaceTop(gateRoute(versionState));

@@ -147,6 +147,19 @@ describe('sign-in outcome', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('a version not established: the gate says so, built afresh, and the one laid out ahead is not left beneath it', async () => {
+    await openLogin();
+    await until(() => expect(navigation().prepared().map((r) => r.name)).toEqual(['loading', 'gate']));
+    const [, ahead] = navigation().prepared();
+    s.backend.script({ method: 'GET', path: '/getAuthorizedMobileAppVersion', times: 1, respond: { status: 500, json: {} } });
+    await type(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    pressSignIn();
+    await until(() => expect(routes()).toEqual(['login', 'gate']));
+    expect(navigation().top).not.toBe(ahead);
+    expect(navigation().prepared().map((r) => r.name)).not.toContain('gate');
+    await until(() => within(topRoute()).getByRole('button', { name: 'Ok' }));
+  });
+
   it('where the browser orders tasks, the loading dialog waits behind them, and opens at the latest once the sign-in request is out', async () => {
     // Background tasks that never get their turn (a busy page): the sign-in request still brings the dialog.
     const postTask = vi.fn(() => new Promise<void>(() => undefined));
