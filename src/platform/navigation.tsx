@@ -176,13 +176,21 @@ export class Navigator {
 
   /** Pushes a prepared route, keeping what was built; false when it was discarded meanwhile. */
   show(route: Route): boolean {
-    const index = this.preparedEntries.findIndex((e) => e.id === route.id);
-    if (index < 0) return false;
-    const [entry] = this.preparedEntries.splice(index, 1);
-    // It opens now, so a tap outside right after it appears is still ignored.
-    entry.openedAt = Date.now();
+    const entry = this.takePrepared(route);
+    if (!entry) return false;
     this.entries.push(entry);
     this.changed();
+    return true;
+  }
+
+  /** Puts a prepared route in the top route's place, as `replaceTop` does, keeping what was built; false when it was discarded meanwhile. */
+  showInPlaceOfTop(route: Route): boolean {
+    const entry = this.takePrepared(route);
+    if (!entry) return false;
+    const old = this.entries.pop();
+    this.entries.push(entry);
+    this.changed();
+    old?.resolve(undefined);
     return true;
   }
 
@@ -254,6 +262,15 @@ export class Navigator {
   updateLocale(locale: Locale): void {
     this.currentLocale = locale;
     this.changed();
+  }
+
+  private takePrepared(route: Route): RouteEntry | null {
+    const index = this.preparedEntries.findIndex((e) => e.id === route.id);
+    if (index < 0) return null;
+    const [entry] = this.preparedEntries.splice(index, 1);
+    // It opens now, so a tap outside right after it appears is still ignored.
+    entry.openedAt = Date.now();
+    return entry;
   }
 
   private make(spec: RouteSpec): RouteEntry {

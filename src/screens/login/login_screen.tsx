@@ -1,5 +1,5 @@
 // The sign-in screen and the update gate it leads to.
-import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -27,7 +27,7 @@ import { secureStore } from '../../platform/secureStore';
 import { push } from '../../platform/push';
 import { runtimePlatform } from '../../platform/runtime';
 import { launcher } from '../../platform/launcher';
-import { after } from '../../platform/timers';
+import { after, afterPaint } from '../../platform/timers';
 import { assetUrl } from '../../platform/assets';
 import { logger } from '../../platform/logger';
 import { settings } from '../../platform/settings';
@@ -84,14 +84,32 @@ export function outcomeMessageKey(status: number): string | null {
 
 const homeRoute = () => page('home', () => <HomeScreen />);
 
+const gateRoute = (versionState: number) => page('gate', () => <_MisAJourScreen versionState={versionState} />);
+
+// The gate of an app up to date, the usual answer, laid out ahead: a sign-in then only reveals it.
+let gateAhead: Route | null = null;
+
+/** Lays the gate out ahead, once the current frame is painted, for the next sign-in. */
+function prepareGate(): void {
+  afterPaint(() => {
+    const nav = navigation();
+    if (gateAhead && nav.prepared().includes(gateAhead)) return;
+    gateAhead = nav.prepare(gateRoute(1), { laidOut: true });
+  });
+}
+
 function openGate(versionState: number, loading: Route | null): void {
   const nav = navigation();
-  const gate = page('gate', () => <_MisAJourScreen versionState={versionState} />);
+  const ahead = versionState === 1 ? gateAhead : null;
+  // Another state's gate is built afresh; the one laid out ahead is not left beneath it.
+  if (!ahead) nav.discard(gateAhead);
+  gateAhead = null;
   // The gate takes the loading dialog's place, so going back from it never uncovers a spinner.
-  if (loading && nav.isTop(loading)) nav.replaceTop(gate);
-  else {
+  if (loading && nav.isTop(loading)) {
+    if (!ahead || !nav.showInPlaceOfTop(ahead)) nav.replaceTop(gateRoute(versionState));
+  } else {
     nav.remove(loading);
-    nav.push(gate);
+    if (!ahead || !nav.show(ahead)) nav.push(gateRoute(versionState));
   }
 }
 
@@ -150,9 +168,10 @@ export function LoginScreen({ internet: internetArg }: { internet: boolean }) {
 
   useEffect(() => {
     live.current = true;
-    // The encrypted store's key and the loading dialog are made now, not while the member waits for the sign-in.
+    // The encrypted store's key, the loading dialog and the gate are made now, not while the member waits for the sign-in.
     void secureStore().prepare();
     prepareLoadingDialog();
+    prepareGate();
     if (internet) {
       void isSaved();
       read();
@@ -391,9 +410,12 @@ export function MisAJourScreen({ versionState: versionStateArg }: { versionState
   const route = useRoute();
   const [versionState] = useState(versionStateArg);
 
+  // The second counts from the drawing that shows the gate, which may have been laid out long before.
+  const nav = navigation();
+  const shown = useSyncExternalStore(nav.subscribe, () => !route || nav.contains(route));
+
   useEffect(() => {
-    if (versionState !== 1) return;
-    const nav = navigation();
+    if (versionState !== 1 || !shown) return;
     let live = true;
     // The home screen's code is fetched when the gate shows, and the screen is
     // built and laid out beneath the gate once it is in; shown at the timer, it
@@ -413,7 +435,7 @@ export function MisAJourScreen({ versionState: versionStateArg }: { versionState
       cancel();
       nav.discard(home);
     };
-  }, [versionState, route]);
+  }, [versionState, route, shown, nav]);
 
   const body = getSpecifiqueScreen(versionState, context, route);
   return (

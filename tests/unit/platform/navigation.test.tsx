@@ -266,6 +266,37 @@ describe('routes prepared ahead', () => {
     expect(screen.queryByRole('button', { name: 'sign in' })).toBeNull();
   });
 
+  it('shows a prepared page in the top route\'s place: the route it replaces settles and back never uncovers it', async () => {
+    const log: string[] = [];
+    await renderRoutes([p('login')]);
+    const nav = navigation();
+    let loading!: ReturnType<typeof nav.push>;
+    let gate!: ReturnType<typeof nav.prepare>;
+    act(() => {
+      gate = nav.prepare(page('gate', () => <Stateful log={log} />));
+      loading = nav.push(d('loading'));
+    });
+    await settle();
+    const built = document.querySelector('[data-route-prepared="gate"]') as HTMLElement;
+    const settled = vi.fn();
+    void loading.closed.then(settled);
+    act(() => {
+      expect(nav.showInPlaceOfTop(gate)).toBe(true);
+    });
+    await settle();
+    expect(names(nav)).toEqual(['login', 'gate']);
+    expect(nav.prepared()).toEqual([]);
+    expect(settled).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(topRoute()).toBe(built);
+    expect(screen.getByRole('button', { name: 'pressed 0' })).toBeVisible();
+    act(() => nav.back());
+    expect(names(nav)).toEqual(['login']);
+    // Taken or discarded, a prepared route is not shown twice: the top route stays.
+    expect(nav.showInPlaceOfTop(gate)).toBe(false);
+    expect(names(nav)).toEqual(['login']);
+  });
+
   function LaidOut({ log }: { log: string[] }) {
     const [n, setN] = useState(0);
     useEffect(() => {

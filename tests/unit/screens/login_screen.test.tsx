@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { LoginScreen, localCheck, MisAJourScreen } from '../../../src/screens/login/login_screen';
-import { navigation, page } from '../../../src/platform/navigation';
+import { dialog, navigation, page } from '../../../src/platform/navigation';
 import { settings } from '../../../src/platform/settings';
 import { fetchTransport, setHttpTransport } from '../../../src/platform/http';
 import { signInOnDevice } from '../support/member';
 import { DEMO_MEMBER, basicAuth } from '../../../server/testing';
 import { fakes } from '../support/fakes';
-import { renderRoutes, settle, topRoute, until } from '../support/render';
+import { renderRoutes, settle, topRoute, until, untilFramesRan } from '../support/render';
 import { withStandIn } from '../support/stand_in';
 
 const s = withStandIn();
@@ -118,12 +118,12 @@ describe('sign-in outcome', () => {
     expect(routes()).toEqual(['login']);
   });
 
-  it('the first request leaves before the loading dialog is drawn; the dialog and the store\'s key are made when the screen starts', async () => {
+  it('the first request leaves before the loading dialog is drawn; the dialog, the gate and the store\'s key are made when the screen starts', async () => {
     const prepareKey = vi.spyOn(fakes.secure, 'prepare');
     await openLogin();
     expect(prepareKey).toHaveBeenCalledTimes(1);
-    await until(() => expect(navigation().prepared().map((r) => r.name)).toEqual(['loading']));
-    const ready = navigation().prepared()[0];
+    await until(() => expect(navigation().prepared().map((r) => r.name)).toEqual(['loading', 'gate']));
+    const [ready, gate] = navigation().prepared();
     const drawnAtSend: string[][] = [];
     setHttpTransport((request) => {
       drawnAtSend.push(routes());
@@ -138,6 +138,26 @@ describe('sign-in outcome', () => {
     expect(drawnAtSend[0]).toEqual(['login']);
     held.release();
     await until(() => expect(routes()).toEqual(['login', 'gate']));
+    // The gate built ahead took the dialog's place: back returns to the sign-in screen, not to a spinner.
+    expect(navigation().top).toBe(gate);
+    expect(navigation().prepared().map((r) => r.name)).not.toContain('gate');
+    act(() => navigation().back());
+    await settle();
+    expect(routes()).toEqual(['login']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a version not established: the gate says so, built afresh, and the one laid out ahead is not left beneath it', async () => {
+    await openLogin();
+    await until(() => expect(navigation().prepared().map((r) => r.name)).toEqual(['loading', 'gate']));
+    const [, ahead] = navigation().prepared();
+    s.backend.script({ method: 'GET', path: '/getAuthorizedMobileAppVersion', times: 1, respond: { status: 500, json: {} } });
+    await type(DEMO_MEMBER.email, DEMO_MEMBER.password);
+    pressSignIn();
+    await until(() => expect(routes()).toEqual(['login', 'gate']));
+    expect(navigation().top).not.toBe(ahead);
+    expect(navigation().prepared().map((r) => r.name)).not.toContain('gate');
+    await until(() => within(topRoute()).getByRole('button', { name: 'Ok' }));
   });
 
   it('where the browser orders tasks, the loading dialog waits behind them, and opens at the latest once the sign-in request is out', async () => {
@@ -259,6 +279,36 @@ describe('update gate', () => {
   it('version state 1: the picture alone, then the home screen after one second', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await renderRoutes([page('login', () => <p>login</p>), page('gate', () => <MisAJourScreen versionState={1} />)]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(990);
+    });
+    expect(routes()).toEqual(['login', 'gate']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(routes()).toEqual(['login', 'gate', 'home']);
+  });
+
+  it('a gate laid out ahead counts its second from when it shows in the loading dialog\'s place', async () => {
+    await renderRoutes([page('login', () => <p>login</p>)]);
+    const nav = navigation();
+    let gate!: ReturnType<typeof nav.prepare>;
+    act(() => {
+      nav.push(dialog('loading', () => <p>loading</p>));
+      gate = nav.prepare(page('gate', () => <MisAJourScreen versionState={1} />), { laidOut: true });
+    });
+    // Mounted and laid out hidden, its effects running.
+    await untilFramesRan(() => expect((document.querySelector('[data-route-prepared="gate"]') as HTMLElement).style.visibility).toBe('hidden'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    // It waits as long as the member types: no home screen comes of it.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(routes()).toEqual(['login', 'loading']);
+    expect(nav.prepared()).toEqual([gate]);
+    act(() => {
+      nav.showInPlaceOfTop(gate);
+    });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(990);
     });
