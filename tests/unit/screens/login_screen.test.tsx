@@ -276,9 +276,8 @@ describe('start-up of the sign-in screen', () => {
 });
 
 describe('update gate', () => {
-  it('version state 1: the picture alone, then the home screen after one second', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await renderRoutes([page('login', () => <p>login</p>), page('gate', () => <MisAJourScreen versionState={1} />)]);
+  /** Under fake timers: the gate alone just before its second, home over it just after. */
+  async function homeAtOneSecond() {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(990);
     });
@@ -287,6 +286,12 @@ describe('update gate', () => {
       await vi.advanceTimersByTimeAsync(20);
     });
     expect(routes()).toEqual(['login', 'gate', 'home']);
+  }
+
+  it('version state 1: the picture alone, then the home screen after one second', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await renderRoutes([page('login', () => <p>login</p>), page('gate', () => <MisAJourScreen versionState={1} />)]);
+    await homeAtOneSecond();
   });
 
   it('a gate laid out ahead counts its second from when it shows in the loading dialog\'s place', async () => {
@@ -309,14 +314,7 @@ describe('update gate', () => {
     act(() => {
       nav.showInPlaceOfTop(gate);
     });
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(990);
-    });
-    expect(routes()).toEqual(['login', 'gate']);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(20);
-    });
-    expect(routes()).toEqual(['login', 'gate', 'home']);
+    await homeAtOneSecond();
   });
 
   it('leaving the gate within the second keeps the home screen away', async () => {
