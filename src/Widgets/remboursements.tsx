@@ -13,7 +13,7 @@ import { useBuildContext, type BuildContext } from '../app_context';
 import { getTranslated } from '../localisation/language_constants';
 import type { RemboursementClass } from '../models/remboursement';
 import { getRemboursemnt, type ClaimsOutcome } from '../controller/demande_remboursement_controller';
-import { navigation, page, useIsTopRoute, useRoute } from '../platform/navigation';
+import { navigation, page, useIsTopRoute, useRoute, useShownEffect } from '../platform/navigation';
 import { after, inIdleMoment, whenIdle } from '../platform/timers';
 import { Isolated } from './isolated';
 import './remboursements.css';
@@ -166,9 +166,15 @@ export interface MesRemboursements1Props {
    * the tap that shows it; without one the block sends its own.
    */
   read?: () => Promise<ClaimsOutcome> | undefined;
+  /**
+   * Reads sent before the list shows (a press on the shortcut that opens it):
+   * the list, built ahead and still hidden, draws each as it comes, so that
+   * showing it with that same read only reveals what is drawn.
+   */
+  early?: (take: (read: Promise<ClaimsOutcome>) => void) => () => void;
 }
 
-export function MesRemboursements1({ read }: MesRemboursements1Props = {}) {
+export function MesRemboursements1({ read, early }: MesRemboursements1Props = {}) {
   const context = useBuildContext();
   const visits = useVisits();
   const [view, setView] = useState<View>({ kind: 'pending' });
@@ -176,17 +182,37 @@ export function MesRemboursements1({ read }: MesRemboursements1Props = {}) {
   const latest = useRef(0);
   const asked = useRef<{ visits: number; attempt: number } | null>(null);
   const given = useRef(read);
+  // The read drawn while the list waited hidden.
+  const drawnAhead = useRef<Promise<ClaimsOutcome> | null>(null);
 
   useEffect(() => {
+    if (!early) return;
+    return early((reading) => {
+      // Once shown, the list reads for itself.
+      if (asked.current) return;
+      drawnAhead.current = reading;
+      const request = ++latest.current;
+      void reading.then((outcome) => {
+        // A failure is told when the list shows, as an alert then.
+        if (request === latest.current && outcome.kind !== 'failed') flushSync(() => setView(outcome));
+      });
+    });
+  }, [early]);
+
+  // The reads wait for the showing: a list built ahead asks for nothing before its tap.
+  useShownEffect(() => {
     if (visits === 0) return;
     // One read per showing and retry, also when development runs effects twice.
     if (asked.current && asked.current.visits === visits && asked.current.attempt === attempt) return;
     asked.current = { visits, attempt };
-    const request = ++latest.current;
-    setView((shown) => (shown.kind === 'failed' ? { kind: 'pending' } : shown));
     // The read sent with the tap serves the first showing only.
     const reading = given.current?.() ?? getRemboursemnt();
     given.current = undefined;
+    const ahead = drawnAhead.current;
+    drawnAhead.current = null;
+    // Shown with the read drawn ahead, the answer is drawn already (or will be as it comes); a list drawn of another read is not seen.
+    const request = reading === ahead ? latest.current : ++latest.current;
+    if (reading !== ahead) setView((shown) => (shown.kind === 'failed' || ahead ? { kind: 'pending' } : shown));
     void reading.then((outcome) => {
       // Drawn in the answer's own task, so the tiles are in the next frame.
       if (request === latest.current) flushSync(() => setView(outcome));
@@ -207,7 +233,7 @@ export function MesRemboursements1({ read }: MesRemboursements1Props = {}) {
       </Box>
     );
   }
-  return <LinearProgress sx={{ my: 2, mx: 2 }} aria-label={getTranslated(context, 'mesRemb')} />;
+  return <LinearProgress className="claims-list__progress" sx={{ my: 2, mx: 2 }} aria-label={getTranslated(context, 'mesRemb')} />;
 }
 
 /** A tile's key: its claim's id and place, as two claims may share an id. */
@@ -362,7 +388,7 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   const ensureRef = useRef((): void => undefined);
 
   // The screens a tile opens are fetched once the first tiles are painted and the page is idle, not while the claims are on their way.
-  useEffect(
+  useShownEffect(
     () =>
       whenIdle(() => {
         void DetailRemboursement.preload();
@@ -477,7 +503,7 @@ function ClaimsList({ list }: { list: RemboursementClass[] }) {
   }, []);
 
   // Once the first tiles are painted and the page is idle: the list's own height, then the margin.
-  useEffect(
+  useShownEffect(
     () =>
       whenIdle(() => {
         assumed.current.marginIn = true;

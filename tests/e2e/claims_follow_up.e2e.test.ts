@@ -254,6 +254,24 @@ describe('following claims in a real browser', () => {
     expect(once!.index).toBeGreaterThan(10);
   });
 
+  it('the list built beneath home draws no bar there; shown while its claims are on their way, it shows the bar, then the tiles', async () => {
+    const { page, backend } = app;
+    await app.open();
+    await app.typeCredentials(DEMO_MEMBER.email, DEMO_MEMBER.password, 'fr');
+    const beneath = page.locator('[data-route-prepared="remboursements"] [role="progressbar"]');
+    await beneath.waitFor({ state: 'attached' });
+    expect(await beneath.evaluate((bar) => bar.checkVisibility())).toBe(false);
+    const path = `/remboursements/${DEMO_MEMBER.id}`;
+    const held = backend.script({ method: 'GET', path, times: 1, action: 'hold', respond: { status: 200, json: { data: [{ id: 31, etat: 'Traitée' }] } } });
+    await page.locator('[data-route="home"]').getByRole('button', { name: TEXTS.fr.claims }).click();
+    await backend.waitForRequest('GET', path, 1);
+    const list = page.locator('[data-route="remboursements"][data-route-top="true"]');
+    await expect.poll(() => list.getByRole('progressbar').evaluate((bar) => bar.checkVisibility({ visibilityProperty: true }))).toBe(true);
+    held.release();
+    await list.locator('[data-claim-id="31"]').waitFor();
+    expect(await list.getByRole('progressbar').count()).toBe(0);
+  });
+
   it('a member without claims reads "no claims"', async () => {
     const { page } = app;
     await app.open();

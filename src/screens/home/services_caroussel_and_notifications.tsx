@@ -86,20 +86,44 @@ function storedValidationNow(): Validation {
 
 const sameValidation = (a: Validation, b: Validation) => a.kind === b.kind && (a.kind !== 'read' || a.value === (b as typeof a).value);
 
-/** Where the claims list finds the read sent with the tap that shows it. */
-type SentRead = { read?: Promise<ClaimsOutcome> };
+/**
+ * Where the claims list finds its reads: one sent before it shows (a press on
+ * the shortcut), which it draws while it waits hidden, and the one of the tap
+ * that shows it.
+ */
+class SentRead {
+  read?: Promise<ClaimsOutcome>;
+  private early?: Promise<ClaimsOutcome>;
+  private take: ((read: Promise<ClaimsOutcome>) => void) | null = null;
+
+  /** Hands the list a read sent before it shows. */
+  hand(read: Promise<ClaimsOutcome>): void {
+    this.early = read;
+    this.take?.(read);
+  }
+
+  /** The list's side: told the read handed early, also one handed before it listened. */
+  listen = (take: (read: Promise<ClaimsOutcome>) => void): (() => void) => {
+    this.take = take;
+    if (this.early) take(this.early);
+    return () => {
+      if (this.take === take) this.take = null;
+    };
+  };
+}
 
 /** A read sent on a press serves the tap that follows within this long; a later tap reads again. */
 const PRESS_READ_MS = 1000;
 
-const claimsListRoute = (sent: SentRead) => page('remboursements', () => <Remboursements read={() => sent.read} />);
+const claimsListRoute = (sent: SentRead) => page('remboursements', () => <Remboursements read={() => sent.read} early={sent.listen} />);
 
 /**
- * The claims list, built beneath home whenever home is on top and idle with
- * the list's code in, so that the shortcut only reveals it. Its read leaves
- * with the press or the tap on the shortcut, never before: the list built
- * ahead asks for it when it shows. Gives the shortcut's action and what its
- * press does.
+ * The claims list, built and laid out beneath home whenever home is on top
+ * and idle with the list's code in, so that the shortcut only reveals it. Its
+ * read leaves with the press or the tap on the shortcut, never before; the
+ * read of a press is drawn by the hidden list as soon as it comes, so a tap
+ * that shows the list with it only reveals the tiles. Gives the shortcut's
+ * action and what its press does.
  */
 function useClaimsListAhead(home: Route | null): { open: () => void; press: () => void } {
   const ahead = useRef<{ route: Route; sent: SentRead } | null>(null);
@@ -114,8 +138,8 @@ function useClaimsListAhead(home: Route | null): { open: () => void; press: () =
       cancel = whenIdle(() => {
         cancel = null;
         if (!live || ahead.current || !nav.isTop(home)) return;
-        const sent: SentRead = {};
-        ahead.current = { route: nav.prepare(claimsListRoute(sent)), sent };
+        const sent = new SentRead();
+        ahead.current = { route: nav.prepare(claimsListRoute(sent), { laidOut: true }), sent };
       });
     };
     void Remboursements.preload().then(() => {
@@ -138,6 +162,7 @@ function useClaimsListAhead(home: Route | null): { open: () => void; press: () =
   const press = () => {
     if (!navigation().isTop(home) || (pressed.current && Date.now() - pressed.current.at < PRESS_READ_MS)) return;
     pressed.current = { read: getRemboursemnt(), at: Date.now() };
+    ahead.current?.sent.hand(pressed.current.read);
   };
   const open = () => {
     const nav = navigation();
@@ -145,7 +170,8 @@ function useClaimsListAhead(home: Route | null): { open: () => void; press: () =
     // The read of the press that led to this tap, else one sent with the tap, so they travel while the page shows.
     const fromPress = pressed.current && Date.now() - pressed.current.at < PRESS_READ_MS ? pressed.current.read : null;
     pressed.current = null;
-    const sent: SentRead = { read: fromPress ?? getRemboursemnt() };
+    const sent = new SentRead();
+    sent.read = fromPress ?? getRemboursemnt();
     const built = ahead.current;
     ahead.current = null;
     if (built) {

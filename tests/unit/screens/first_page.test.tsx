@@ -117,6 +117,55 @@ describe('first page: the claim shortcut and the validation state', () => {
     }
   });
 
+  it.each([
+    ['the tiles, which the tap only reveals', { status: 200, json: { data: [{ id: 7, etat: 'Traitée' }] } }, '[data-claim-id="7"]'],
+    ['no alert beneath the page: it comes with the tap', { status: 500 }, '[role="alert"]'],
+  ])('the claims of a press are drawn by the list built beneath the page: %s', async (_case, respond, shown) => {
+    const list = `/remboursements/${DEMO_MEMBER.id}`;
+    await signInOnDevice(stand.backend, DEMO_MEMBER.email);
+    await openFirstPage();
+    const beneath = () => document.querySelector('[data-route-prepared="remboursements"]');
+    await until(() => expect(beneath()).not.toBeNull());
+    stand.backend.script({ method: 'GET', path: list, times: 1, respond });
+    fireEvent.pointerDown(button('Mes remboursements'), { button: 0 });
+    await stand.backend.waitForRequest('GET', list, 1);
+    if (respond.status === 200) await until(() => expect(beneath()!.querySelector(shown)).not.toBeNull());
+    else {
+      await settle(50);
+      expect(beneath()!.querySelector(shown)).toBeNull();
+    }
+    expect(names()).toEqual(['home']);
+    fireEvent.click(button('Mes remboursements'));
+    await until(() => expect(topRoute().querySelector(shown)).not.toBeNull());
+    await settle(20);
+    expect(stand.backend.requests('GET', list)).toHaveLength(1);
+  });
+
+  it('a press drawn beneath the page is not seen by a tap long after it: the bar, then the tap\'s own read', async () => {
+    const list = `/remboursements/${DEMO_MEMBER.id}`;
+    await signInOnDevice(stand.backend, DEMO_MEMBER.email);
+    await openFirstPage();
+    const beneath = () => document.querySelector('[data-route-prepared="remboursements"]');
+    await until(() => expect(beneath()).not.toBeNull());
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      stand.backend.script({ method: 'GET', path: list, times: 1, respond: { status: 200, json: { data: [{ id: 7, etat: 'Traitée' }] } } });
+      fireEvent.pointerDown(button('Mes remboursements'), { button: 0 });
+      await until(() => expect(beneath()!.querySelector('[data-claim-id="7"]')).not.toBeNull());
+      vi.setSystemTime(Date.now() + 5000);
+      const held = stand.backend.script({ method: 'GET', path: list, times: 1, action: 'hold', respond: { status: 200, json: { data: [{ id: 9, etat: 'Retour' }] } } });
+      fireEvent.click(button('Mes remboursements'));
+      await stand.backend.waitForRequest('GET', list, 2);
+      expect(within(topRoute()).getByRole('progressbar')).toBeVisible();
+      expect(topRoute().querySelector('[data-claim-id]')).toBeNull();
+      held.release();
+      await until(() => expect(topRoute().querySelector('[data-claim-id="9"]')).not.toBeNull());
+      expect(topRoute().querySelector('[data-claim-id="7"]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the claims list is built beneath the page while it shows; its read leaves only with the tap that shows it', async () => {
     const list = `/remboursements/${DEMO_MEMBER.id}`;
     await signInOnDevice(stand.backend, DEMO_MEMBER.email);

@@ -9,15 +9,17 @@ import { ScreenAppBar } from '../../../../Widgets/screen_app_bar';
 export interface RemboursementsProps {
   /** The read sent with the tap that opened the page, asked for at its first showing. */
   read?: () => Promise<ClaimsOutcome> | undefined;
+  /** Reads sent before the page shows, drawn while it waits hidden. */
+  early?: (take: (read: Promise<ClaimsOutcome>) => void) => () => void;
 }
 
-export function Remboursements({ read }: RemboursementsProps) {
+export function Remboursements({ read, early }: RemboursementsProps) {
   const context = useBuildContext();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <ScreenAppBar title={getTranslated(context, 'mesRemb')} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <MesRemboursements1 read={read} />
+        <MesRemboursements1 read={read} early={early} />
       </Box>
     </Box>
   );
