@@ -106,7 +106,7 @@ export function GoogleMapAgences({ shown = true }: { shown?: boolean }) {
   return (
     <Box
       ref={box}
-      sx={shown ? { position: 'relative', flex: 1, minHeight: MAP_MIN_HEIGHT, overflow: 'hidden' } : HIDDEN_BOX}
+      sx={MAP_BOX}
       aria-hidden={shown ? undefined : true}
       inert={shown ? undefined : true}
     >
@@ -126,7 +126,14 @@ export function GoogleMapAgences({ shown = true }: { shown?: boolean }) {
 }
 
 const MAP_MIN_HEIGHT = 360;
-const HIDDEN_BOX = { position: 'absolute', left: 0, right: 0, minHeight: MAP_MIN_HEIGHT, overflow: 'hidden', visibility: 'hidden' } as const;
+// One style rule for both states, in place before the tab is tapped: a rule added on the tap would have the page's styles matched again.
+const MAP_BOX = {
+  position: 'relative',
+  flex: 1,
+  minHeight: MAP_MIN_HEIGHT,
+  overflow: 'hidden',
+  '&[inert]': { position: 'absolute', left: 0, right: 0, visibility: 'hidden' },
+} as const;
 
 /** Puts the hidden box where the tab's content starts, down to the scrolling layer's foot; a shown box is laid out by the tab. */
 function placeHidden(element: HTMLDivElement | null, shown: boolean): void {

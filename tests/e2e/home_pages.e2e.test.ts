@@ -40,6 +40,21 @@ async function touchDrag(page: Page, target: Locator, dx: number, dy = 0): Promi
 
 const selectedTab = () => homeRoute().locator('[role="tab"][aria-selected="true"]').textContent();
 
+/** Where the strip's underline is drawn beside the selected tab, once it has slid there: left and right edges, foot. */
+async function underlineUnderSelected() {
+  const underline = homeRoute().locator('[data-tab-underline]');
+  await expect.poll(() => underline.evaluate((e) => e.getAnimations().length)).toBe(0);
+  const box = (await underline.boundingBox())!;
+  const tab = (await homeRoute().locator('[role="tab"][aria-selected="true"]').boundingBox())!;
+  return {
+    edges: [box.x - tab.x, box.x + box.width - (tab.x + tab.width)].map(Math.round),
+    foot: Math.round(box.y + box.height - (tab.y + tab.height)),
+    height: box.height,
+    colour: await underline.evaluate((e) => getComputedStyle(e).backgroundColor),
+  };
+}
+const UNDER_SELECTED = { edges: [0, 0], foot: 0, height: 2, colour: 'rgb(0, 35, 65)' };
+
 describe('the home pages in a real browser', () => {
   it('shows the notifications, opens the guide and the hub from their cards, the profile, the phone dialog, and switches to Arabic', async () => {
     const { page } = app;
@@ -154,11 +169,13 @@ describe('the home pages in a real browser', () => {
     // On a busy machine the compositor may apply the scroll a little later.
     await expect.poll(() => carousel.evaluate((e) => Math.abs(e.scrollLeft))).toBeGreaterThan(50);
     expect(await selectedTab()).toBe(firstTab);
+    expect(await underlineUnderSelected()).toEqual(UNDER_SELECTED);
 
     // Elsewhere on the tab body a sideways swipe changes tab.
     await touchDrag(page, home.getByRole('button', { name: language === 'ar' ? 'تعويضاتي' : 'Mes remboursements' }), towardsNext);
     await home.locator('.leaflet-marker-icon').first().waitFor();
     expect(await selectedTab()).toBe(agencesTab);
+    expect(await underlineUnderSelected()).toEqual(UNDER_SELECTED);
     expect(tiles.length).toBeGreaterThan(0);
 
     const pins = home.locator('.leaflet-marker-icon');
