@@ -11,6 +11,7 @@ import {
   Activity,
   cloneElement,
   createContext,
+  memo,
   startTransition,
   useCallback,
   useContext,
@@ -386,6 +387,50 @@ function InstantTransition({
 const instantDialogSlots = { transition: InstantTransition } as const;
 const instantDialogSlotProps = { backdrop: { slots: { transition: InstantTransition } } } as const;
 
+/**
+ * A route's dialog. Closing it gives the focus back to the element it came
+ * from, as the toolkit does, except an element under a covering page (the
+ * gate in the loading dialog's place): that one cannot take the focus, and
+ * the attempt would force the style of the frame that shows the page. Drawn
+ * again only when it is covered or uncovered.
+ */
+const RouteDialog = memo(function RouteDialog({ nav, route, open }: { nav: Navigator; route: Route; open: boolean }) {
+  // The element the focus came from when it first entered the dialog.
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!open) return;
+    return () => {
+      const back = opener.current;
+      opener.current = null;
+      if (back && !back.closest('[inert]')) back.focus();
+    };
+  }, [open]);
+  return (
+    <Dialog
+      open={open}
+      keepMounted
+      disablePortal
+      disableRestoreFocus
+      transitionDuration={0}
+      slots={instantDialogSlots}
+      slotProps={instantDialogSlotProps}
+      // The pages scroll in their own layers: the body has nothing to lock, and measuring it costs a layout.
+      disableScrollLock
+      style={dialogStyle}
+      onFocus={(event) => {
+        if (opener.current === null && event.relatedTarget instanceof HTMLElement) opener.current = event.relatedTarget;
+      }}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' ? nav.takesOutsideTap(route) : route.dismissible && nav.isTop(route)) nav.remove(route);
+      }}
+    >
+      {route.element}
+    </Dialog>
+  );
+});
+
+const dialogStyle = { pointerEvents: 'auto' } as const;
+
 const RouteContext = createContext<Route | null>(null);
 
 /** The route that the calling component was built in. */
@@ -493,22 +538,7 @@ export function NavigatorView({ navigator: nav }: { navigator: Navigator }): Rea
               <div style={{ ...layerStyle, pointerEvents: 'none' }} {...routeNameAttributes(route, shown)} data-route-top={isTop}>
                 <RouteContext.Provider value={route}>
                   {/* A page pushed over a dialog covers it; the dialog keeps its state but lets go of the screen. */}
-                  <Dialog
-                    open={!covered}
-                    keepMounted
-                    disablePortal
-                    transitionDuration={0}
-                    slots={instantDialogSlots}
-                    slotProps={instantDialogSlotProps}
-                    // The pages scroll in their own layers: the body has nothing to lock, and measuring it costs a layout.
-                    disableScrollLock
-                    style={{ pointerEvents: 'auto' }}
-                    onClose={(_event, reason) => {
-                      if (reason === 'backdropClick' ? nav.takesOutsideTap(route) : route.dismissible && nav.isTop(route)) nav.remove(route);
-                    }}
-                  >
-                    {route.element}
-                  </Dialog>
+                  <RouteDialog nav={nav} route={route} open={!covered} />
                 </RouteContext.Provider>
               </div>
             </Activity>

@@ -169,6 +169,31 @@ describe('navigation view', () => {
     expect(screen.getByText('menu')).toBeVisible();
   });
 
+  it('a dialog takes the focus and gives it back when it closes; a page taking its place leaves the covered page without it', async () => {
+    const opener = () => screen.getByRole('button', { name: 'open', hidden: true });
+    const focusInDialog = () => expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    await renderRoutes([page('form', () => <button>open</button>)]);
+    const nav = navigation();
+    opener().focus();
+    const ask = nav.push(d('ask'));
+    await settle();
+    focusInDialog();
+    nav.remove(ask);
+    await settle();
+    expect(opener()).toHaveFocus();
+    // A dialog built ahead takes the focus when it shows, as the loading dialog does.
+    const loading = nav.prepare(d('loading'));
+    await settle();
+    expect(opener()).toHaveFocus();
+    nav.show(loading);
+    await settle();
+    focusInDialog();
+    nav.replaceTop(p('gate'));
+    await settle();
+    expect(opener().closest('[inert]')).not.toBeNull();
+    expect(opener()).not.toHaveFocus();
+  });
+
   it('routes the back key to the top screen\'s handler', async () => {
     await renderRoutes([p('below'), page('guarded', () => <Guarded />)]);
     navigation().back();
