@@ -25,8 +25,11 @@
 // paint) counts for the app and the peer alike.
 //
 // A tap is a touch held as a finger holds it (100 ms), timed from the moment
-// it reaches the page as a click (the toolkit's press feedback comes before);
-// "painted" is the first animation frame in which the screen is the top route,
+// it reaches the page as a click (the toolkit's press feedback comes before).
+// The claims list's pages are driven by the page's own input only up to the
+// tap, as a phone's would be (see `signingInBare`): what the shortcut's press
+// sends comes in while the finger is down, as it does for a member.
+// "Painted" is the first animation frame in which the screen is the top route,
 // visible and showing its own content (not the loading indicator).
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -282,7 +285,7 @@ async function centreOf(target) {
  */
 async function tapUntil(page, cdp, target, check, arg = null) {
   // Found before the watch starts, so nothing of the test machinery runs in between.
-  const point = await centreOf(target);
+  const point = 'x' in target ? target : await centreOf(target);
   const done = page.evaluate(`window.__bench.until(${check.toString()}, ${JSON.stringify(arg)}, true)`);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await new Promise((r) => setTimeout(r, TOUCH_MS));
@@ -334,7 +337,8 @@ async function fling(page, cdp, list) {
 
 /** Taps `target` and resolves with the ms from the tap's click to `route` painted (to the end of that frame with `framed`). */
 async function tapUntilPainted(page, cdp, target, route, content, framed = false) {
-  const point = await centreOf(target);
+  // A point is tapped as it is: finding it through a locator would leave Playwright's script in the page.
+  const point = 'x' in target ? target : await centreOf(target);
   const painted = page.evaluate(([r, c, f]) => window.__bench.watch(r, c, f), [route, content, framed]);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await new Promise((r) => setTimeout(r, TOUCH_MS));
@@ -405,6 +409,56 @@ async function signingIn(options = {}, member = DEMO, probe = false) {
   await login.locator('input[type="password"]').fill(member.password);
   await login.getByRole('button', { name: 'Se connecter' }).click();
   return { context, page };
+}
+
+/**
+ * As `signingIn`, with the page's own input only. Any locator leaves
+ * Playwright's script in the page, and its non-passive touch listener makes
+ * every touch a blocking one, for which Chrome holds back the page's loading
+ * until the finger lifts: a member's phone does not, so the lines that time
+ * what a press sends run on such a page.
+ */
+async function signingInBare(options = {}, member = DEMO) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  await page.goto(server.origin + '/');
+  const cdp = await context.newCDPSession(page);
+  const field = (selector) => `document.querySelector('[data-route="login"] ${selector}')`;
+  await pollFor(page, `${field('input[type="password"]')} !== null`);
+  for (const [selector, text] of [['input', member.email], ['input[type="password"]', member.password]]) {
+    await page.evaluate(`${field(selector)}.focus()`);
+    await cdp.send('Input.insertText', { text });
+  }
+  await bareTap(cdp, await bareCentre(page, '[data-route="login"] button', 'Se connecter'));
+  return { context, page, cdp };
+}
+
+/** Waits, by plain evaluations, until `expression` holds in the page. */
+async function pollFor(page, expression, timeout = 30000) {
+  const started = Date.now();
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() - started > timeout) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The centre of the first `selector` whose text holds `text`, scrolled into view, found by plain evaluations. */
+async function bareCentre(page, selector, text) {
+  const find = `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.includes(${JSON.stringify(text)}))`;
+  await pollFor(page, `${find} !== undefined`);
+  return page.evaluate(`(() => {
+    const e = ${find};
+    e.scrollIntoView({ block: 'nearest' });
+    const box = e.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  })()`);
+}
+
+async function bareTap(cdp, point) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((r) => setTimeout(r, TOUCH_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Signs the demo member in, lets home show a while, then times the first tap on the agencies tab; gives the map's box too. */
@@ -541,11 +595,9 @@ async function pdfPeer(width) {
  * list's box and the height of a tile too, for the peer.
  */
 async function claimsList() {
-  const { context, page } = await signingIn({ hasTouch: true }, DEMO, true);
+  const { context, page, cdp } = await signingInBare({ hasTouch: true });
   try {
-    const shortcut = page.locator('[data-route="home"]').getByRole('button', { name: 'Mes remboursements' });
-    await shortcut.waitFor({ timeout: 30000 });
-    const cdp = await context.newCDPSession(page);
+    const shortcut = await bareCentre(page, '[data-route="home"] button', 'Mes remboursements');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(READING_MS);
     const firstTiles = await tapUntilPainted(page, cdp, shortcut, 'remboursements', '[data-claim-id]', true);
@@ -595,7 +647,7 @@ async function claimsPeer(layout) {
   const { context, page, cdp } = await peerPage(`${peerServer.origin}/claims.html?${query({ left: layout.x, top: layout.y, width: layout.width, height: layout.height, row: layout.row })}`);
   try {
     await page.waitForTimeout(READING_MS);
-    const firstTiles = await tapUntil(page, cdp, page.locator('#tap'), () => document.querySelector('[data-claim-id]') !== null);
+    const firstTiles = await tapUntil(page, cdp, await bareCentre(page, '#tap', ''), () => document.querySelector('[data-claim-id]') !== null);
     await page.waitForTimeout(READING_MS);
     return { firstTiles, fling: await fling(page, cdp, page.locator('#list')) };
   } finally {
