@@ -287,9 +287,7 @@ async function tapUntil(page, cdp, target, check, arg = null) {
   // Found before the watch starts, so nothing of the test machinery runs in between.
   const point = 'x' in target ? target : await centreOf(target);
   const done = page.evaluate(`window.__bench.until(${check.toString()}, ${JSON.stringify(arg)}, true)`);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await new Promise((r) => setTimeout(r, TOUCH_MS));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchTap(cdp, point);
   return done;
 }
 
@@ -340,9 +338,7 @@ async function tapUntilPainted(page, cdp, target, route, content, framed = false
   // A point is tapped as it is: finding it through a locator would leave Playwright's script in the page.
   const point = 'x' in target ? target : await centreOf(target);
   const painted = page.evaluate(([r, c, f]) => window.__bench.watch(r, c, f), [route, content, framed]);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await new Promise((r) => setTimeout(r, TOUCH_MS));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchTap(cdp, point);
   return painted;
 }
 
@@ -430,7 +426,7 @@ async function signingInBare(options = {}, member = DEMO) {
     await page.evaluate(`${field(selector)}.focus()`);
     await cdp.send('Input.insertText', { text });
   }
-  await bareTap(cdp, await bareCentre(page, '[data-route="login"] button', 'Se connecter'));
+  await touchTap(cdp, await bareCentre(page, '[data-route="login"] button', 'Se connecter'));
   return { context, page, cdp };
 }
 
@@ -455,7 +451,8 @@ async function bareCentre(page, selector, text) {
   })()`);
 }
 
-async function bareTap(cdp, point) {
+/** A finger's tap at `point`, held as a finger holds it. */
+async function touchTap(cdp, point) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await new Promise((r) => setTimeout(r, TOUCH_MS));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
